@@ -1,0 +1,33 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const outsidePlatform = ['src/**/*.{ts,tsx}'];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'src/gen/*'] },
+  {
+    files: outsidePlatform,
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      // Device facilities are reached only through src/platform.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/keyValueStore.' },
+            { name: 'expo-secure-store', message: 'Use src/platform/credentialStore.' },
+            { name: 'react-native-ble-plx', message: 'Use the platform BLE central.' },
+            { name: 'expo-linking', message: 'Use src/platform/links.' },
+            { name: 'expo-notifications', message: 'Use src/platform/push.' },
+            { name: 'expo-updates', message: 'Use src/platform/updates.' },
+            { name: '@sentry/react-native', message: 'Use src/platform/crashReporter.' },
+            { name: 'react-native', importNames: ['Alert', 'Linking'], message: 'Use src/platform.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use src/platform/http.' }, { name: 'localStorage', message: 'Use src/platform.' }],
+      'no-console': 'error',
+    },
+  },
+]);

@@ -1,0 +1,62 @@
+import { clock } from '../clock';
+import { type Http, HttpError, type HttpRequest, type HttpResponse } from './types';
+
+export { HttpError } from './types';
+export type { Http, HttpMethod, HttpRequest, HttpResponse } from './types';
+
+function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  if (text !== '' && type.includes('json')) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      // A body that claims JSON but is not stays text, so the caller still sees it.
+      return text;
+    }
+  }
+  return text;
+}
+
+async function send(request: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  // Aborting ends the request itself, not only our wait for it.
+  const timer = clock.setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body as BodyInit | undefined,
+      signal: controller.signal,
+    });
+    const result: HttpResponse = {
+      status: response.status,
+      headers: headersOf(response),
+      body: await readBody(response),
+    };
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpError(`Request failed with status code ${response.status}`, 'status', result);
+    }
+    return result;
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if (timedOut) throw new HttpError(`timeout of ${request.timeoutMs}ms exceeded`, 'timeout');
+    throw new HttpError(error instanceof Error ? error.message : 'Network Error', 'network');
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
+
+export const http: Http = { send };

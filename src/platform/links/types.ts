@@ -1,0 +1,16 @@
+export interface ParsedLink {
+  /** Path without its leading "/"; '' when the link has none. */
+  path: string;
+  /** Decoded query parameters; a repeated parameter keeps its first value. */
+  queryParams: Record<string, string>;
+}
+
+export interface Links {
+  /** The URL the app was launched with, or null. */
+  getInitialURL(): Promise<string | null>;
+  /** URLs delivered while the app runs. Returns the unsubscribe function. */
+  addURLListener(listener: (url: string) => void): () => void;
+  parse(url: string): ParsedLink;
+  /** Opens a link in the browser or the app that handles it. */
+  openURL(url: string): Promise<void>;
+}

@@ -1,0 +1,11 @@
+/** Values fixed by the build (app.config.ts). */
+export interface BuildSettings {
+  appEnv: 'production' | 'staging' | 'development';
+  slug: string;
+  appName: string;
+  version: string;
+  apiBase: string;
+  apiTimeoutMs: number;
+  crashReportEndpoints: Record<string, string>;
+  isDevelopmentRun: boolean;
+}
