@@ -1,6 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { APP_ENVS, type AppEnv, BUILD_RECORDS } from './src/brand/builds';
+// JSON rather than TypeScript: the config loader cannot follow imports of .ts files.
+import type { BuildRecord } from './src/brand/builds';
+import records from './src/brand/builds.json';
+
+const BUILD_RECORDS: Record<string, BuildRecord> = Object.fromEntries(
+  (records as BuildRecord[]).map((record) => [record.id, record]),
+);
+const APP_ENVS = ['production', 'staging', 'development'] as const;
+type AppEnv = (typeof APP_ENVS)[number];
 
 const VERSION = '2.0.4';
 
@@ -47,9 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['ios', 'android', 'web'],
     orientation: 'portrait',
     icon: `${assets}/icon.png`,
-    splash: { image: `${assets}/splash.png`, resizeMode: 'cover', backgroundColor: build.hexColor },
     androidStatusBar: { barStyle: build.androidBarStyle ?? 'light-content', backgroundColor: build.hexColor },
-    androidNavigationBar: { barStyle: build.androidBarStyle ?? 'light-content', backgroundColor: build.hexColor },
     locales: { pt: './configs/locales/pt.json', en: './configs/locales/en.json' },
     ios: {
       bundleIdentifier: packageId,
@@ -95,7 +101,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             codeSigningCertificate: './code-signing/certs/certificate.pem',
             codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
           },
-    plugins: ['expo-secure-store', 'expo-localization', ['@sentry/react-native/expo', { project: build.sentryProject ?? build.id }]],
+    plugins: [
+      [
+        'expo-splash-screen',
+        { image: `${assets}/splash.png`, resizeMode: 'cover', backgroundColor: build.hexColor },
+      ],
+      'expo-secure-store',
+      'expo-localization',
+      ['@sentry/react-native/expo', { project: build.sentryProject ?? build.id }],
+    ],
     extra: {
       appEnv: env,
       tenant: build.id,

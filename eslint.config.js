@@ -6,6 +6,8 @@ const outsidePlatform = ['src/**/*.{ts,tsx}'];
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'src/gen/*'] },
+  // Build configuration runs in Node, where reading settings by name is the point.
+  { files: ['app.config.ts'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   {
     files: outsidePlatform,
     ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
@@ -26,7 +28,11 @@ module.exports = defineConfig([
           ],
         },
       ],
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use src/platform/http.' }, { name: 'localStorage', message: 'Use src/platform.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use src/platform/http.' },
+        { name: 'localStorage', message: 'Use src/platform.' },
+      ],
       'no-console': 'error',
     },
   },

@@ -19,8 +19,8 @@ async function readBody(response: Response): Promise<unknown> {
     try {
       return JSON.parse(text);
     } catch {
-      // A body that claims JSON but is not stays text, so the caller still sees it.
-      return text;
+      // A broken JSON body is unreadable, not a message to show the user.
+      return undefined;
     }
   }
   return text;

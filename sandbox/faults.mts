@@ -1,0 +1,122 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export type FaultBodyType = 'json' | 'text' | 'malformed' | 'empty';
+
+export interface FaultSpec {
+  method?: string;
+  /** Under /api/mobile, without the query; a trailing "*" makes it a prefix. */
+  path: string;
+  status?: number;
+  body?: unknown;
+  bodyType?: FaultBodyType;
+  delayMs?: number;
+  refuse?: boolean;
+  times?: number;
+}
+
+export const faultSpecSchema = {
+  type: 'object',
+  required: ['path'],
+  additionalProperties: false,
+  properties: {
+    method: { type: 'string', pattern: '^[A-Za-z]+$' },
+    path: { type: 'string', pattern: '^/' },
+    status: { type: 'integer', minimum: 200, maximum: 599 },
+    body: {},
+    bodyType: { type: 'string', enum: ['json', 'text', 'malformed', 'empty'] },
+    delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
+    refuse: { type: 'boolean' },
+    times: { type: 'integer', minimum: 1 },
+  },
+} as const;
+
+interface ArmedFault extends FaultSpec {
+  remaining: number;
+}
+
+const MALFORMED_JSON = '{"errors": {"server": ["';
+
+const textOf = (body: unknown) =>
+  typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body);
+
+function matches(fault: FaultSpec, method: string, path: string): boolean {
+  if (fault.method !== undefined && fault.method !== method) return false;
+  return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+}
+
+/** Resolves after `ms`, or earlier when the client goes away, so a pending delay never holds up a close. */
+function pause(ms: number, response: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      response.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    response.once('close', done);
+  });
+}
+
+export class Faults {
+  private armed: ArmedFault[] = [];
+
+  add(fault: FaultSpec): void {
+    this.armed.push({ ...fault, method: fault.method?.toUpperCase(), remaining: fault.times ?? 1 });
+  }
+
+  clear(): void {
+    this.armed = [];
+  }
+
+  /** The first armed fault for this request, counted as used. */
+  take(method: string, path: string): FaultSpec | undefined {
+    const fault = this.armed.find((candidate) => matches(candidate, method, path));
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining === 0) this.armed = this.armed.filter((candidate) => candidate !== fault);
+    return fault;
+  }
+}
+
+/**
+ * Plays a fault on a request. Gives true when the fault answered (or dropped) the request; false when it was
+ * a pure delay, after which the route answers as usual.
+ */
+export async function playFault(
+  fault: FaultSpec,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  if (fault.delayMs) {
+    await pause(fault.delayMs, reply.raw);
+    if (reply.raw.destroyed || request.raw.socket.destroyed) {
+      reply.hijack();
+      return true;
+    }
+  }
+  if (fault.refuse) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  const answers = fault.status !== undefined || fault.body !== undefined || fault.bodyType !== undefined;
+  if (!answers && fault.delayMs) return false;
+
+  reply.code(fault.status ?? 500);
+  switch (fault.bodyType ?? (fault.body === undefined ? 'empty' : 'json')) {
+    case 'json':
+      reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body ?? null));
+      break;
+    case 'text':
+      reply.type('text/plain; charset=utf-8').send(textOf(fault.body));
+      break;
+    case 'malformed':
+      reply.type('application/json; charset=utf-8').send(MALFORMED_JSON);
+      break;
+    case 'empty':
+      reply.send();
+      break;
+  }
+  return true;
+}

@@ -1,0 +1,42 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, startSandbox } from './server.mts';
+
+function portFrom(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT must be a port number, not "${text}".`);
+    process.exit(1);
+  }
+  return port;
+}
+
+const distDir = resolve(process.env.SANDBOX_DIST || 'dist');
+const hasWebBuild = existsSync(resolve(distDir, 'index.html'));
+if (!hasWebBuild) console.error(`No web build at ${distDir}; serving the API only.`);
+
+const sandbox = await startSandbox({
+  port: portFrom(process.env.PORT),
+  distDir: hasWebBuild ? distDir : undefined,
+  demoEmail: process.env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
+  demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+  jwtSecret: process.env.SANDBOX_JWT_SECRET || undefined,
+}).catch((error: unknown) => {
+  console.error(`The sandbox did not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});
+
+console.log(`App: ${sandbox.url}`);
+console.log(`Demo account: ${sandbox.demo.email} / ${sandbox.demo.password}`);
+
+let stopping = false;
+const stop = async () => {
+  // A second signal while closing means the user wants out now.
+  if (stopping) process.exit(1);
+  stopping = true;
+  await sandbox.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,105 @@
+import type { FastifyRequest } from 'fastify';
+
+export interface LoggedRequest {
+  method: string;
+  /** Relative to /api/mobile, with the query. */
+  path: string;
+  /** Lower-cased names; secrets are redacted (see below). */
+  headers: Record<string, string | string[]>;
+  body: unknown;
+  /** null while unanswered, and for a request that got no answer (a refused connection). */
+  status: number | null;
+}
+
+const SECRET_MEMBERS = new Set([
+  'password',
+  'newPassword',
+  'currentPassword',
+  'oldPassword',
+  'securityCode',
+  'cvv',
+]);
+const REDACTED = '[redacted]';
+// A developer's sandbox may run for days; the oldest requests go first.
+const MAX_ENTRIES = 10_000;
+
+/**
+ * A bearer token keeps its header and payload (so tests can tell tokens apart and read `sub`) but loses its
+ * signature, which is what would make the logged copy usable.
+ */
+function redactBearer(value: string): string {
+  const match = value.match(/^(Bearer [^.\s]+\.[^.\s]+)\.[^.\s]+$/i);
+  return match ? `${match[1]}.${REDACTED}` : value;
+}
+
+function redactBody(value: unknown): unknown {
+  if (typeof value === 'string') return redactBearer(value);
+  if (Array.isArray(value)) return value.map(redactBody);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, member]) => [
+        key,
+        SECRET_MEMBERS.has(key) ? REDACTED : redactBody(member),
+      ]),
+    );
+  }
+  return value;
+}
+
+function redactHeaders(headers: FastifyRequest['headers']): Record<string, string | string[]> {
+  const copy: Record<string, string | string[]> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    if (name === 'authorization') copy[name] = redactBearer(String(value));
+    else if (name === 'cookie') copy[name] = REDACTED;
+    else copy[name] = value;
+  }
+  return copy;
+}
+
+const withoutQuery = (path: string) => path.split('?', 1)[0];
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private readonly byRequest = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  /** Logged as soon as it arrives, so a request that is later refused still shows up. */
+  start(request: FastifyRequest, path: string): void {
+    const entry: LoggedRequest = {
+      method: request.method,
+      path,
+      headers: redactHeaders(request.headers),
+      body: null,
+      status: null,
+    };
+    this.entries.push(entry);
+    if (this.entries.length > MAX_ENTRIES) this.entries.shift();
+    this.byRequest.set(request, entry);
+  }
+
+  /** The parsed body, once the parser has run. */
+  body(request: FastifyRequest): void {
+    const entry = this.byRequest.get(request);
+    if (entry) entry.body = redactBody(request.body ?? null);
+  }
+
+  finish(request: FastifyRequest, status: number): void {
+    const entry = this.byRequest.get(request);
+    if (entry) entry.status = status;
+  }
+
+  /** Oldest first. `path` matches the path without its query, or the whole path with it. */
+  list(filter: { path?: string; method?: string } = {}): LoggedRequest[] {
+    return this.entries.filter(
+      (entry) =>
+        (filter.path === undefined ||
+          entry.path === filter.path ||
+          withoutQuery(entry.path) === filter.path) &&
+        (filter.method === undefined || entry.method === filter.method.toUpperCase()),
+    );
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

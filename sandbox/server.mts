@@ -1,0 +1,204 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { signingKey, Tokens } from './auth.mts';
+import type { SandboxContext } from './context.mts';
+import { controlRoutes } from './control.mts';
+import { formatSchemaErrors, notFound, SandboxError } from './errors.mts';
+import { Faults, playFault } from './faults.mts';
+import { RequestLog } from './requestLog.mts';
+import { accountRoutes } from './routes/account.mts';
+import { userDocumentsRoutes } from './routes/userDocuments.mts';
+import { SandboxState } from './state.mts';
+
+export const DEFAULT_DEMO_EMAIL = 'demo@kelvo.test';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+export const BRAND_SLUGS: ReadonlySet<string> = new Set([
+  'kelvo',
+  'zarvik',
+  'ilvarn',
+  'havrin',
+  'ostrimo',
+  'vantrel',
+  'crostel',
+  'nuvami',
+  'fendrix',
+  'corvalo',
+  'brisolo',
+  'quenda',
+  'galdoro',
+  'yestrel',
+  'blanvo',
+  'tessaro',
+  'pelvara',
+  'yxalto',
+  'trivello',
+]);
+
+const API_PREFIX = '/api/mobile';
+// Answered with JSON 404s instead of the app's page: a wrong API call must not look like success.
+const NEVER_THE_APP = /^\/(api|__sandbox|_expo)(\/|\?|$)/;
+const ALLOWED_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+const ALLOWED_HEADERS = 'Accept-Language, Kelvo-Slug, Kelvo-Tenant, Authorization, Content-Type';
+const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The web edition's static build; served with deep links falling back to its index.html. */
+  distDir?: string;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** HS256 key of at least 32 bytes; a random one per process when absent. */
+  jwtSecret?: string;
+  quiet?: boolean;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  demo: { email: string; password: string };
+  close(): Promise<void>;
+}
+
+/**
+ * The path under /api/mobile (with its query), or null for any other address and for CORS preflights, which
+ * the browser sends on its own: they must neither show in the log nor use up a fault.
+ */
+function apiPath({ url, method }: FastifyRequest): string | null {
+  if (method === 'OPTIONS' || !url.startsWith(API_PREFIX)) return null;
+  const rest = url.slice(API_PREFIX.length);
+  if (rest === '') return '/';
+  return rest.startsWith('/') || rest.startsWith('?') ? rest : null;
+}
+
+function handleError(error: FastifyError | SandboxError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof SandboxError) return reply.code(error.statusCode).send({ errors: error.errors });
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+  if (status >= 500) {
+    request.log.error(error);
+    return reply.code(status).send({ errors: { server: ['Internal error'] } });
+  }
+  // Fastify's own refusals: unparsable JSON, an unsupported media type, a body too large.
+  const field = error.code?.startsWith('FST_ERR_CTP') ? 'body' : 'request';
+  return reply.code(status).send({ errors: { [field]: [error.message] } });
+}
+
+function allowLocalOrigins(app: FastifyInstance) {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !ALLOWED_ORIGIN.test(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', ALLOWED_METHODS)
+        .header('access-control-allow-headers', ALLOWED_HEADERS)
+        .header('access-control-max-age', '600')
+        .send();
+    }
+  });
+}
+
+/** Logs every API request and plays any fault armed for it, before any check of the request itself. */
+function recordAndInjectFaults(app: FastifyInstance, ctx: SandboxContext) {
+  app.addHook('onRequest', async (request) => {
+    const path = apiPath(request);
+    if (path !== null) ctx.requests.start(request, path);
+  });
+  app.addHook('preValidation', async (request, reply) => {
+    const path = apiPath(request);
+    if (path === null) return;
+    ctx.requests.body(request);
+    const fault = ctx.faults.take(request.method, path.split('?', 1)[0]);
+    if (fault && (await playFault(fault, request, reply))) return reply;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (apiPath(request) !== null) ctx.requests.finish(request, reply.statusCode);
+  });
+}
+
+async function api(app: FastifyInstance, ctx: SandboxContext) {
+  app.addHook('preValidation', async (request) => {
+    const slug = request.headers['kelvo-slug'];
+    if (typeof slug !== 'string' || !BRAND_SLUGS.has(slug)) {
+      throw new SandboxError(400, { 'Kelvo-Slug': ['Missing or unknown brand'] });
+    }
+  });
+  await accountRoutes(app, ctx);
+  await userDocumentsRoutes(app, ctx);
+}
+
+function serveWebBuild(app: FastifyInstance, distDir: string | undefined) {
+  const root = distDir === undefined ? undefined : resolve(distDir);
+  if (root !== undefined && !existsSync(resolve(root, 'index.html'))) {
+    throw new Error(`No web build at ${root}: index.html is missing.`);
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    if (root === undefined || !['GET', 'HEAD'].includes(request.method) || NEVER_THE_APP.test(path)) {
+      throw notFound();
+    }
+    return reply.sendFile('index.html');
+  });
+  if (root === undefined) return;
+  app.register(fastifyStatic, {
+    root,
+    setHeaders: (reply, filePath) => {
+      // A stale index.html would point at bundles that no longer exist after a rebuild.
+      if (filePath.endsWith('index.html')) reply.header('cache-control', 'no-store');
+    },
+  });
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const demo = {
+    email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+    password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+  };
+  const ctx: SandboxContext = {
+    state: await SandboxState.seeded(demo),
+    tokens: new Tokens(signingKey(options.jwtSecret)),
+    faults: new Faults(),
+    requests: new RequestLog(),
+  };
+
+  const app = Fastify({
+    logger: options.quiet ? false : { level: 'warn' },
+    // A delayed answer must not keep close() waiting.
+    forceCloseConnections: true,
+    // Strict: a wrong type or an extra member is the app's mistake and must fail, not be coerced or dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
+    schemaErrorFormatter: formatSchemaErrors,
+  });
+  app.decorateRequest('sandboxUser', null);
+  app.setErrorHandler(handleError);
+  allowLocalOrigins(app);
+  recordAndInjectFaults(app, ctx);
+  serveWebBuild(app, options.distDir);
+  await app.register((scope) => api(scope, ctx), { prefix: API_PREFIX });
+  await app.register((scope) => controlRoutes(scope, ctx), { prefix: '/__sandbox' });
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') {
+    throw new Error('The sandbox is not listening on TCP.');
+  }
+  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${address.port}`,
+    port: address.port,
+    demo,
+    close: () => app.close(),
+  };
+}

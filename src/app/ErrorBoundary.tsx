@@ -1,0 +1,65 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { buildTheme } from '../brand/registry';
+import { t } from '../localisation/i18n';
+import { crashReporter } from '../platform/crashReporter';
+import { logger } from '../platform/logger';
+
+interface Props {
+  children: ReactNode;
+  onRestart(): void;
+}
+
+/** A screen that throws shows a way back to the start instead of a blank app. */
+export class ErrorBoundary extends Component<Props, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    logger.debug('ErrorBoundary', error, info.componentStack);
+    crashReporter.captureException(error);
+  }
+
+  private restart = () => {
+    this.props.onRestart();
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.screen} testID="screen-crash">
+        <Text style={styles.title} accessibilityRole="header">
+          {t('startApp.crashTitle')}
+        </Text>
+        <Text style={styles.message}>{t('startApp.crashMessage')}</Text>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={this.restart}>
+          <Text style={styles.buttonText}>{t('startApp.crashAction')}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: buildTheme.primaryTextColor, marginBottom: 12 },
+  message: { fontSize: 16, color: buildTheme.secondaryTextColor, textAlign: 'center', marginBottom: 24 },
+  button: {
+    backgroundColor: buildTheme.buttonActions,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});

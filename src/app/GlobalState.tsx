@@ -1,0 +1,37 @@
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+
+import type { UserRecord } from '../services/accountTypes';
+import { StorageService } from '../services/StorageService';
+
+export interface ApplicationContextValue {
+  loggedUser?: UserRecord;
+  originCountry?: string;
+  setLoggedUser(user: UserRecord | undefined): void;
+  unsetLoggedUser(): Promise<void>;
+  setOriginCountry(code: string | undefined): void;
+}
+
+export const ApplicationContext = createContext<ApplicationContextValue | null>(null);
+
+export function GlobalState({ children }: { children: ReactNode }) {
+  const [loggedUser, setLoggedUser] = useState<UserRecord | undefined>();
+  const [originCountry, setOriginCountry] = useState<string | undefined>();
+
+  const unsetLoggedUser = useCallback(async () => {
+    setLoggedUser(undefined);
+    await StorageService.unset('loggedUser');
+    await StorageService.unset('token');
+  }, []);
+
+  const value = useMemo(
+    () => ({ loggedUser, originCountry, setLoggedUser, unsetLoggedUser, setOriginCountry }),
+    [loggedUser, originCountry, unsetLoggedUser],
+  );
+  return <ApplicationContext.Provider value={value}>{children}</ApplicationContext.Provider>;
+}
+
+export function useApplicationContext(): ApplicationContextValue {
+  const value = useContext(ApplicationContext);
+  if (!value) throw new Error('useApplicationContext outside GlobalState');
+  return value;
+}

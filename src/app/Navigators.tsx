@@ -1,0 +1,254 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { buildTheme } from '../brand/registry';
+import { HeaderLeft, HeaderLeftFreeNavigation } from '../chrome/HeaderLeft';
+import { HeaderRight } from '../chrome/HeaderRight';
+import { HeaderTitle } from '../chrome/HeaderTitle';
+import { SideMenu } from '../chrome/SideMenu';
+import { t } from '../localisation/i18n';
+import { useAppContext } from './ContextProver';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type {
+  AppParamList,
+  AuthParamList,
+  DrawerParamList,
+  OpenAppParamList,
+  PointOfSale,
+  RootParamList,
+} from './routes';
+import { StartScreen } from './StartScreen';
+import { useBackGuard } from './useBackGuard';
+
+const Root = createNativeStackNavigator<RootParamList>();
+const Auth = createNativeStackNavigator<AuthParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const App = createNativeStackNavigator<AppParamList>();
+const OpenApp = createNativeStackNavigator<OpenAppParamList>();
+
+type Left = 'back' | 'backToSignIn' | 'empty';
+type Right = 'menu' | 'empty' | 'none';
+
+const bar = buildTheme.headerBar;
+const posBar = buildTheme.establishmentHeaderBar;
+const noHeader: NativeStackNavigationOptions = { headerShown: false };
+
+function pieces(left: Left, right: Right, tint: string): NativeStackNavigationOptions {
+  return {
+    headerBackVisible: false,
+    headerLeft:
+      left === 'empty' ? () => null : () => <HeaderLeft open={left === 'backToSignIn'} tintColor={tint} />,
+    headerRight: right === 'menu' ? () => <HeaderRight tintColor={tint} /> : () => null,
+  };
+}
+
+function standard(title: string, left: Left = 'back', right: Right = 'menu'): NativeStackNavigationOptions {
+  return {
+    title,
+    headerStyle: bar.headerStyle,
+    headerTintColor: bar.headerTintColor,
+    headerTitleStyle: { fontWeight: bar.headerTitleStyle.fontWeight },
+    headerTitleAlign: bar.headerTitleStyle.textAlign === 'center' ? 'center' : 'left',
+    ...pieces(left, right, bar.headerTintColor),
+  };
+}
+
+function pointOfSale(
+  establishment: () => PointOfSale | undefined,
+  left: Left,
+  right: Right,
+  showButtons = true,
+): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: posBar.headerStyle.backgroundColor },
+    headerTintColor: posBar.headerTintColor,
+    headerTitleAlign: posBar.headerTitleAlign,
+    headerTitle: () => <HeaderTitle establishment={establishment()} showButtons={showButtons} />,
+    ...pieces(left, right, posBar.headerTintColor),
+  };
+}
+
+const paymentTitle = (brand?: string) =>
+  `${t('common.domain.payment')} ${t('common.msgAction.at')} ${brand ?? ''}`.trim();
+
+function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Guarded(props: P) {
+    useBackGuard();
+    return <Screen {...props} />;
+  }
+  Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
+  return Guarded;
+}
+
+const GuardedLogin = guarded(PlaceholderScreen);
+const GuardedList = guarded(PlaceholderScreen);
+
+function AuthStack() {
+  return (
+    <Auth.Navigator initialRouteName="Login">
+      <Auth.Screen name="Login" component={GuardedLogin} options={{ ...noHeader, gestureEnabled: false }} />
+      <Auth.Screen name="ForgotPassword" component={PlaceholderScreen} options={noHeader} />
+      <Auth.Screen
+        name="Register"
+        component={PlaceholderScreen}
+        options={() => standard(t('register.navigationHeaderText'), 'back', 'empty')}
+      />
+      <Auth.Screen name="ChangePassword" component={PlaceholderScreen} options={noHeader} />
+      <Auth.Screen
+        name="RegisterGoogle"
+        component={PlaceholderScreen}
+        options={() => standard(t('registerGoogle.navigationHeaderTextGoogle'), 'back', 'empty')}
+      />
+    </Auth.Navigator>
+  );
+}
+
+function PixTitle() {
+  const { establishmentContext } = useAppContext();
+  return (
+    <Text style={{ color: bar.headerTintColor, fontWeight: 'bold', fontSize: 17 }} numberOfLines={1}>
+      {paymentTitle(establishmentContext?.brand)}
+    </Text>
+  );
+}
+
+function MainStack() {
+  const { establishmentContext } = useAppContext();
+  const pix: NativeStackNavigationOptions = {
+    ...standard('', 'empty', 'none'),
+    headerTitle: () => <PixTitle />,
+    headerLeft: () => (
+      <HeaderLeftFreeNavigation page="EstablishmentDetails" tintColor={bar.headerTintColor} />
+    ),
+  };
+  return (
+    <App.Navigator initialRouteName="EstablishmentList">
+      <App.Screen
+        name="EstablishmentList"
+        component={GuardedList}
+        options={() => ({ ...standard(t('common.domain.establishments'), 'empty'), gestureEnabled: false })}
+      />
+      <App.Screen
+        name="EstablishmentAdd"
+        component={PlaceholderScreen}
+        options={() => standard(t('common.msgAction.addNew'))}
+      />
+      <App.Screen
+        name="EstablishmentDetails"
+        component={PlaceholderScreen}
+        options={({ route }) =>
+          pointOfSale(() => establishmentContext ?? route.params?.establishment, 'back', 'menu')
+        }
+      />
+      <App.Screen
+        name="EstablishmentCart"
+        component={PlaceholderScreen}
+        options={({ route }) =>
+          standard(
+            `${t(route.params.cartType === 0 ? 'common.domain.purchase2' : 'common.domain.order2')} ${t('common.msgAction.at')} ${route.params.establishment.brand ?? ''}`,
+          )
+        }
+      />
+      <App.Screen
+        name="EstablishmentPayment"
+        component={PlaceholderScreen}
+        options={({ route }) => standard(paymentTitle(route.params.establishment.brand))}
+      />
+      <App.Screen name="EstablishmentPixPaymentScreen" component={PlaceholderScreen} options={pix} />
+      <App.Screen name="EstablishmentPixConfirmPaymentScreen" component={PlaceholderScreen} options={pix} />
+      <App.Screen name="EstablishmentPixPaymentTimeOverScreen" component={PlaceholderScreen} options={pix} />
+      <App.Screen
+        name="OrderList"
+        component={PlaceholderScreen}
+        options={() => standard(t('common.domain.myOrders'))}
+      />
+      <App.Screen
+        name="OrderDetails"
+        component={PlaceholderScreen}
+        options={() => standard(t('common.domain.myOrders'))}
+      />
+      <App.Screen
+        name="NotificationList"
+        component={PlaceholderScreen}
+        options={() => standard(t('common.domain.notificationsScreen'))}
+      />
+      <App.Screen
+        name="NotificationDetails"
+        component={PlaceholderScreen}
+        options={() => standard(t('common.domain.notificationsScreen'))}
+      />
+      <App.Screen
+        name="AccountDetails"
+        component={PlaceholderScreen}
+        options={() => standard(t('common.domain.myAccount'))}
+      />
+      <App.Screen
+        name="PictureSelfCamera"
+        component={PlaceholderScreen}
+        options={() => standard(t('common.domain.selfieCamera'))}
+      />
+      <App.Screen
+        name="CameraTipsScreen"
+        component={PlaceholderScreen}
+        options={() => standard(t('common.domain.cameraTips'))}
+      />
+      <App.Screen name="ConfirmPhone" component={PlaceholderScreen} options={noHeader} />
+      <App.Screen name="StatusFeedback" component={PlaceholderScreen} options={noHeader} />
+      <App.Screen
+        name="PurchaseList"
+        component={PlaceholderScreen}
+        options={() => standard(t('common.domain.myPurchases'))}
+      />
+      <App.Screen
+        name="PurchaseDetails"
+        component={PlaceholderScreen}
+        options={() => standard(t('common.domain.myPurchases'))}
+      />
+    </App.Navigator>
+  );
+}
+
+function MainDrawer() {
+  return (
+    <Drawer.Navigator
+      screenOptions={{ headerShown: false, drawerPosition: 'right', drawerType: 'slide' }}
+      drawerContent={(props) => <SideMenu {...props} />}
+    >
+      <Drawer.Screen name="App" component={MainStack} />
+    </Drawer.Navigator>
+  );
+}
+
+function OpenAppStack() {
+  return (
+    <OpenApp.Navigator initialRouteName="OpenEstablishmentScan">
+      <OpenApp.Screen
+        name="OpenEstablishmentScan"
+        component={PlaceholderScreen}
+        options={() => standard(t('openEstablishmentScan.navigationHeaderText'), 'backToSignIn', 'none')}
+      />
+      <OpenApp.Screen
+        name="OpenEstablishmentDetails"
+        component={PlaceholderScreen}
+        options={({ route }) => pointOfSale(() => route.params.establishment, 'backToSignIn', 'none', false)}
+      />
+    </OpenApp.Navigator>
+  );
+}
+
+export function SwitchStack() {
+  return (
+    <Root.Navigator initialRouteName="Start" screenOptions={noHeader}>
+      <Root.Screen name="Start" component={StartScreen} />
+      <Root.Screen name="AuthStack" component={AuthStack} />
+      <Root.Screen name="AppStack" component={MainDrawer} />
+      <Root.Screen name="OpenAppStack" component={OpenAppStack} />
+      <Root.Screen name="AcceptTerms" component={PlaceholderScreen} />
+    </Root.Navigator>
+  );
+}

@@ -1,0 +1,151 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { PushContent } from '../platform/push/types';
+
+// A fresh module registry per test: the flows a test leaves running (renewals, storage writes)
+// then talk to their own copies and cannot reach the next test's app.
+let alerts: typeof import('../platform/alerts').alerts;
+let links: typeof import('../platform/links').links;
+let push: typeof import('../platform/push').push;
+let StorageService: typeof import('../services/StorageService').StorageService;
+let drainAlerts: typeof import('../services/testing').drainAlerts;
+let fakeBackend: typeof import('../services/testing').fakeBackend;
+let navigationRef: typeof import('./navigation').navigationRef;
+let App: typeof import('./App').default;
+let act: typeof import('@testing-library/react-native/pure').act;
+let render: typeof import('@testing-library/react-native/pure').render;
+let rtl: typeof import('@testing-library/react-native/pure');
+let waitFor: typeof import('@testing-library/react-native/pure').waitFor;
+let cleanup: typeof import('@testing-library/react-native/pure').cleanup;
+
+beforeEach(() => {
+  jest.resetModules();
+  rtl = require('@testing-library/react-native/pure');
+  ({ act, render, waitFor, cleanup } = rtl);
+  ({ alerts } = require('../platform/alerts'));
+  ({ links } = require('../platform/links'));
+  ({ push } = require('../platform/push'));
+  ({ StorageService } = require('../services/StorageService'));
+  ({ drainAlerts, fakeBackend } = require('../services/testing'));
+  ({ navigationRef } = require('./navigation'));
+  App = require('./App').default;
+});
+
+const DOCS = { useTermsLink: 'https://docs.test/terms', privacyPolicyLink: 'https://docs.test/policy' };
+const USER = { firstName: 'Ana', country: 'BR', token: 'Bearer stored', email: 'ana@x.test' };
+
+interface Setup {
+  stored?: object;
+  accepted?: { useTerms: boolean; privacyPolicy: boolean } | 'fail';
+  initialURL?: string;
+  registration?: 'ok' | 'refused';
+}
+
+async function start({ stored, accepted, initialURL, registration = 'ok' }: Setup = {}) {
+  if (stored) await StorageService.set('loggedUser', stored);
+  const backend = fakeBackend((request) => {
+    if (request.url.endsWith('/account/refreshV2')) {
+      return accepted === 'fail'
+        ? new Error('network down')
+        : { body: { token: 'Bearer renewed', userAcceptedDocuments: accepted } };
+    }
+    if (request.url.endsWith('/userDocuments')) return { body: DOCS };
+    if (request.url.endsWith('/account/registration')) {
+      return registration === 'ok'
+        ? { body: { firstName: 'Link' } }
+        : { status: 401, body: { errors: { a: ['no'] } } };
+    }
+    return new Error(`unexpected ${request.url}`);
+  });
+  let tap: ((content: PushContent) => void) | undefined;
+  jest.spyOn(push, 'addTapListener').mockImplementation((listener) => {
+    tap = listener;
+    return () => undefined;
+  });
+  jest.spyOn(links, 'getInitialURL').mockResolvedValue(initialURL ?? null);
+  jest.spyOn(links, 'addURLListener').mockReturnValue(() => undefined);
+  await render(<App />);
+  return { backend, tap: (content: PushContent) => act(() => tap!(content)) };
+}
+
+const route = () => navigationRef.getCurrentRoute();
+
+afterEach(async () => {
+  await cleanup();
+  jest.restoreAllMocks();
+});
+
+describe('the sign-in check', () => {
+  test('with nothing stored shows Login', async () => {
+    await start();
+    expect(await rtl.screen.findByTestId('screen-Login')).toBeTruthy();
+    expect(route()?.name).toBe('Login');
+  });
+
+  test('a stored user with both documents accepted gets the point-of-sale list', async () => {
+    const { backend } = await start({ stored: USER, accepted: { useTerms: true, privacyPolicy: true } });
+    await rtl.screen.findByTestId('screen-EstablishmentList');
+    await waitFor(() => expect(backend.sent.some((r) => r.url.endsWith('/userDocuments'))).toBe(true));
+    expect(route()?.name).toBe('EstablishmentList');
+    expect(await StorageService.get('token')).toBe('Bearer renewed');
+  });
+
+  test('a policy still to accept opens the terms on top of the list, with the policy link', async () => {
+    await start({ stored: USER, accepted: { useTerms: true, privacyPolicy: false } });
+    await waitFor(() => expect(route()?.name).toBe('AcceptTerms'));
+    expect(route()?.params).toEqual({ privacyPolicy: DOCS.privacyPolicyLink, useTerms: false });
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(route()?.name).toBe('EstablishmentList'));
+  });
+
+  test('a failed renewal alerts, still opens the list, then the terms for both documents', async () => {
+    await start({ stored: USER, accepted: 'fail' });
+    await waitFor(() => expect(route()?.name).toBe('AcceptTerms'));
+    expect(route()?.params).toEqual({ privacyPolicy: DOCS.privacyPolicyLink, useTerms: DOCS.useTermsLink });
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]);
+  });
+});
+
+describe('deep links', () => {
+  test('ChangePassword with code and userId opens the password change with every parameter', async () => {
+    await start({ initialURL: 'kelvo://ChangePassword?code=c%201&userId=7&extra=x' });
+    await waitFor(() => expect(route()?.name).toBe('ChangePassword'));
+    expect(route()?.params).toEqual({ queryParams: { code: 'c 1', userId: '7', extra: 'x' } });
+  });
+
+  test('ChangePassword without userId is ignored', async () => {
+    await start({ initialURL: 'kelvo://ChangePassword?code=c1' });
+    await rtl.screen.findByTestId('screen-Login');
+    await act(async () => undefined);
+    expect(route()?.name).toBe('Login');
+  });
+
+  test('ConfirmEmail with a code the backend accepts signs in without storing the user', async () => {
+    const { backend } = await start({
+      initialURL: 'kelvo://ConfirmEmail?code=Bearer%20link&firstName=Lia&country=US',
+    });
+    await waitFor(() => expect(route()?.name).toBe('EstablishmentList'));
+    const check = backend.sent.find((r) => r.url.endsWith('/account/registration'))!;
+    expect(check.headers.Authorization).toBe('Bearer link');
+    await waitFor(async () => expect(await StorageService.get('token')).toBe('Bearer link'));
+    expect(await StorageService.get('loggedUser')).toBeNull();
+  });
+
+  test('ConfirmEmail with a refused code shows the default error and changes nothing', async () => {
+    await start({
+      initialURL: 'kelvo://ConfirmEmail?code=Bearer%20forged&firstName=Eve',
+      registration: 'refused',
+    });
+    await waitFor(() => expect(alerts.pending()).toHaveLength(1));
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]);
+    expect(route()?.name).toBe('Login');
+    expect(await StorageService.get('token')).toBeNull();
+  });
+});
+
+test('a notification tap opens its details', async () => {
+  const { tap } = await start();
+  await rtl.screen.findByTestId('screen-Login');
+  await tap({ title: 'Hi', body: 'New stock', data: { id: 1 } });
+  await waitFor(() => expect(route()?.name).toBe('NotificationDetails'));
+  expect(route()?.params).toEqual({ notification: { title: 'Hi', body: 'New stock', data: { id: 1 } } });
+});

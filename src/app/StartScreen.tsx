@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { SPLASHES } from '../brand/images';
+import { t } from '../localisation/i18n';
+import { alerts } from '../platform/alerts';
+import { links } from '../platform/links';
+import { logger } from '../platform/logger';
+import { push } from '../platform/push';
+import { buildSettings } from '../platform/settings';
+import { updates } from '../platform/updates';
+import type { UserRecord } from '../services/accountTypes';
+import { AccountService } from '../services/AccountService';
+import { SessionService } from '../services/SessionService';
+import { TermsAndPolicyService } from '../services/TermsAndPolicyService';
+import { type DeepLink, readDeepLink } from './deepLinks';
+import { useApplicationContext } from './GlobalState';
+import { goToApp, goToAuth, goToRoot } from './navigation';
+import { ScreenLoader } from './ScreenLoader';
+import './texts';
+
+async function updatingApp(): Promise<void> {
+  try {
+    if (!(await updates.fetchNewRelease())) return;
+    alerts.show({
+      title: t('startApp.newVersionAvailable'),
+      message: t('startApp.newVersionAvailableDescription'),
+      buttons: [{ text: 'OK', onPress: () => void updates.restart().catch(() => undefined) }],
+    });
+  } catch (error) {
+    logger.debug('StartScreen/updatingApp', error);
+  }
+}
+
+function confirm(title: string, message: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    alerts.show({
+      title,
+      message,
+      buttons: [
+        { text: t('common.msgAction.cancel'), style: 'cancel', onPress: () => resolve(false) },
+        { text: t('common.msgAction.confirm'), onPress: () => resolve(true) },
+      ],
+    }),
+  );
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+/** Bottom of the root stack for the whole run: decides what is in front as the signed-in user changes. */
+export function StartScreen() {
+  const context = useApplicationContext();
+  const { loggedUser, originCountry, setLoggedUser, setOriginCountry } = context;
+  // Listeners live for the whole run and must see the current user, not the first one.
+  const latest = useRef(context);
+  useEffect(() => {
+    latest.current = context;
+  }, [context]);
+  // Resolved once the sign-in check has first put Login or the list in front, so that the
+  // launch link's screen lands on top of that instead of under it.
+  const firstDecision = useRef(deferred());
+  // Resolved when the check, re-run for a restored user, has brought the list to the front.
+  const listShown = useRef(deferred());
+
+  useEffect(() => {
+    push.addTapListener((notification) => goToApp('NotificationDetails', { notification }));
+    void updatingApp();
+  }, []);
+
+  const tryToLogin = useCallback(async () => {
+    const stored = await AccountService.getLoggedUser();
+    if (!stored) {
+      goToAuth('Login');
+      firstDecision.current.resolve();
+      return;
+    }
+    const accepted = await SessionService.refreshToken();
+    listShown.current = deferred();
+    setLoggedUser(stored);
+    setOriginCountry(stored.country);
+    // The terms go on top of the list, never under it.
+    const [pending] = await Promise.all([
+      TermsAndPolicyService.hasPendingAcceptance(accepted),
+      listShown.current.promise,
+    ]);
+    if (pending.hasMissingAcceptance) {
+      goToRoot('AcceptTerms', { privacyPolicy: pending.privacyPolicy, useTerms: pending.useTerms });
+    } else {
+      goToApp('EstablishmentList');
+    }
+  }, [setLoggedUser, setOriginCountry]);
+
+  useEffect(() => {
+    if (loggedUser) {
+      goToApp('EstablishmentList');
+      listShown.current.resolve();
+      firstDecision.current.resolve();
+      return;
+    }
+    void tryToLogin();
+  }, [loggedUser, originCountry, tryToLogin]);
+
+  useEffect(() => {
+    // The link's code becomes the session only once the backend accepts it, and a signed-in
+    // customer is asked before another account replaces theirs.
+    const confirmEmail = async (queryParams: Record<string, string>) => {
+      if (!(await AccountService.acceptsSessionToken(queryParams.code))) return;
+      if (latest.current.loggedUser) {
+        if (!(await confirm(t('startApp.replaceSessionTitle'), t('startApp.replaceSessionMessage')))) return;
+        await latest.current.unsetLoggedUser();
+      }
+      latest.current.setLoggedUser(queryParams as UserRecord);
+      latest.current.setOriginCountry(queryParams.country);
+      void SessionService.setToken(queryParams.code);
+      goToApp('EstablishmentList');
+    };
+
+    const follow = (link: DeepLink | null) => {
+      if (link?.kind === 'ChangePassword') goToAuth('ChangePassword', { queryParams: link.queryParams });
+      else if (link?.kind === 'ConfirmEmail') void confirmEmail(link.queryParams);
+    };
+    const handleURL = (url: string | null) => {
+      if (!url) return;
+      try {
+        follow(readDeepLink(links.parse(url)));
+      } catch (error) {
+        logger.debug('StartScreen/deepLink', error);
+      }
+    };
+
+    links.addURLListener(handleURL);
+    Promise.all([links.getInitialURL(), firstDecision.current.promise]).then(
+      ([url]) => handleURL(url),
+      (error) => logger.debug('StartScreen/checkInitialURL', error),
+    );
+  }, []);
+
+  return (
+    <View style={styles.screen} testID="screen-Start">
+      <Image
+        source={SPLASHES[buildSettings.slug] ?? SPLASHES.kelvo}
+        style={styles.splash}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+      />
+      <ScreenLoader />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  splash: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+});

@@ -1,0 +1,75 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { PushContent } from '../platform/push/types';
+
+// Records that other services own; they narrow these as they land.
+export type PointOfSale = {
+  tenantId: string;
+  pointOfSaleLocalId: string;
+  brand?: string;
+  local?: string;
+} & Record<string, unknown>;
+export type BackendRecord = Record<string, unknown>;
+export type CartType = 0 | 1;
+
+export type AuthParamList = {
+  Login: undefined;
+  ForgotPassword: { email: string | null };
+  Register: undefined;
+  ChangePassword: { queryParams: Record<string, string> & { code: string; userId: string } };
+  RegisterGoogle: { userInfoGoogle: BackendRecord; token: string };
+};
+
+export type AppParamList = {
+  EstablishmentList: undefined;
+  EstablishmentAdd: undefined;
+  EstablishmentDetails: { establishment?: PointOfSale } | undefined;
+  EstablishmentCart: { establishment: PointOfSale; cartType: CartType };
+  EstablishmentPayment: {
+    establishment: PointOfSale;
+    items: BackendRecord[];
+    totalPriceCart?: number;
+    discountIds?: string[];
+    cartUuid?: string;
+  };
+  EstablishmentPixPaymentScreen: { establishment: PointOfSale; items: BackendRecord[] };
+  EstablishmentPixConfirmPaymentScreen: undefined;
+  EstablishmentPixPaymentTimeOverScreen: undefined;
+  OrderList: undefined;
+  OrderDetails: { order: BackendRecord };
+  NotificationList: { establishment: PointOfSale };
+  NotificationDetails: { notification: BackendRecord | PushContent; establishment?: PointOfSale };
+  AccountDetails: undefined;
+  PictureSelfCamera: undefined;
+  CameraTipsScreen: undefined;
+  ConfirmPhone: BackendRecord;
+  StatusFeedback: { feedback: BackendRecord; establishment: PointOfSale };
+  PurchaseList: undefined;
+  PurchaseDetails: { purchase: BackendRecord };
+};
+
+export type DrawerParamList = {
+  App: NavigatorScreenParams<AppParamList> | undefined;
+};
+
+export type OpenAppParamList = {
+  OpenEstablishmentScan: undefined;
+  OpenEstablishmentDetails: { establishment: PointOfSale };
+};
+
+export type RootParamList = {
+  Start: undefined;
+  AuthStack: NavigatorScreenParams<AuthParamList> | undefined;
+  AppStack: NavigatorScreenParams<DrawerParamList> | undefined;
+  OpenAppStack: NavigatorScreenParams<OpenAppParamList> | undefined;
+  AcceptTerms: { privacyPolicy?: string | false; useTerms?: string | false };
+};
+
+export type AuthScreenProps<T extends keyof AuthParamList> = NativeStackScreenProps<AuthParamList, T>;
+export type AppScreenProps<T extends keyof AppParamList> = NativeStackScreenProps<AppParamList, T>;
+export type OpenAppScreenProps<T extends keyof OpenAppParamList> = NativeStackScreenProps<
+  OpenAppParamList,
+  T
+>;
+export type RootScreenProps<T extends keyof RootParamList> = NativeStackScreenProps<RootParamList, T>;

@@ -1,0 +1,56 @@
+import type { ReactNativeOptions } from '@sentry/react-native';
+
+import { scrub, scrubText } from '../logger/scrub';
+import type { CrashReporterOptions, TransactionContext } from './types';
+
+type SamplingContext = Parameters<NonNullable<ReactNativeOptions['tracesSampler']>>[0];
+
+/** The request address of an HTTP span, under whichever attribute the instrumentation used. */
+export function transactionContextOf(sampling: SamplingContext): TransactionContext {
+  const attributes = sampling.attributes ?? {};
+  const url = [
+    attributes['http.url'],
+    attributes['url.full'],
+    attributes.url,
+    sampling.normalizedRequest?.url,
+  ].find((candidate): candidate is string => typeof candidate === 'string' && candidate !== '');
+  return url === undefined ? { name: sampling.name } : { name: sampling.name, url };
+}
+
+function rate(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
+}
+
+/** Our options in Sentry's terms, with reports scrubbed of secrets before they leave the phone. */
+export function sentryOptions(options: CrashReporterOptions, native: boolean): ReactNativeOptions {
+  return {
+    dsn: options.dsn,
+    environment: options.environment,
+    enabled: !__DEV__ || options.enabledInDevelopment,
+    enableNative: native,
+    enableNativeCrashHandling: native && options.enableNativeCrashHandling,
+    debug: options.debug,
+    sendDefaultPii: false,
+    tracesSampler: (sampling) => {
+      try {
+        return rate(options.tracesSampler(transactionContextOf(sampling)));
+      } catch {
+        // A faulty sampler drops the transaction instead of breaking the request it measures.
+        return 0;
+      }
+    },
+    beforeSend: (event) => {
+      if (event.message) event.message = scrubText(event.message);
+      for (const exception of event.exception?.values ?? []) {
+        if (exception.value) exception.value = scrubText(exception.value);
+      }
+      if (event.request?.url) event.request.url = scrubText(event.request.url);
+      return event;
+    },
+    beforeBreadcrumb: (breadcrumb) => {
+      if (breadcrumb.message) breadcrumb.message = scrubText(breadcrumb.message);
+      if (breadcrumb.data) breadcrumb.data = scrub(breadcrumb.data) as Record<string, unknown>;
+      return breadcrumb;
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import { HttpError } from '../platform/http';
+import { logger } from '../platform/logger';
+import { okAlert } from './okAlert';
+
+/** Error body members map a request field to the messages about it. */
+export interface ErrorBody {
+  errors?: Record<string, string[] | null | undefined> | null;
+}
+
+function responseOf(error: unknown) {
+  return error instanceof HttpError ? error.response : undefined;
+}
+
+function messageSource(body: unknown): string | Record<string, unknown> | null {
+  if (typeof body === 'string') return body === '' ? null : body;
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    const errors = (body as ErrorBody).errors;
+    if (errors !== undefined && errors !== null && typeof errors === 'object') return errors;
+  }
+  return null;
+}
+
+function messageOf(source: string | Record<string, unknown>): string {
+  if (typeof source === 'string') return source;
+  const lines: string[] = [];
+  for (const messages of Object.values(source)) {
+    if (!Array.isArray(messages)) continue;
+    for (const message of messages) if (typeof message === 'string') lines.push(message);
+  }
+  return lines.join('\n');
+}
+
+/** Reports a failed operation to the user; never throws. */
+export function handleError(tag?: string | null, error?: unknown): void {
+  if (!tag) return;
+  try {
+    logger.debug(tag, error instanceof Error ? error.message : error);
+    if (error === undefined || error === null) {
+      okAlert();
+      return;
+    }
+    const response = responseOf(error);
+    const source = response ? messageSource(response.body) : null;
+    if (response) logger.debug(tag, response.status, response.body);
+    if (source === null) {
+      okAlert();
+      return;
+    }
+    // An `errors` object with only empty lists gives '' and so the default text.
+    okAlert('Oops', messageOf(source));
+  } catch {
+    // Reporting must never become a failure of its own.
+  }
+}
