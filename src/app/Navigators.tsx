@@ -11,6 +11,7 @@ import { HeaderLeft, HeaderLeftFreeNavigation } from '../chrome/HeaderLeft';
 import { HeaderRight } from '../chrome/HeaderRight';
 import { HeaderTitle } from '../chrome/HeaderTitle';
 import { SideMenu } from '../chrome/SideMenu';
+import { LoginScreen } from '../screens/account/LoginScreen';
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -85,7 +86,7 @@ function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   return Guarded;
 }
 
-const GuardedLogin = guarded(PlaceholderScreen);
+const GuardedLogin = guarded(LoginScreen);
 const GuardedList = guarded(PlaceholderScreen);
 
 function AuthStack() {
