@@ -1,0 +1,350 @@
+import { accessSync, constants, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+export type Demo = { email: string; password: string };
+export type E2EState = { url: string; demo: Demo };
+
+export type FaultSpec = {
+  method?: string;
+  /** Under /api/mobile, without the query; a trailing "*" makes it a prefix. */
+  path: string;
+  status?: number;
+  body?: unknown;
+  bodyType?: 'json' | 'text' | 'malformed' | 'empty';
+  delayMs?: number;
+  refuse?: boolean;
+  times?: number;
+};
+export type NewUser = {
+  email: string;
+  password: string;
+  firstName?: string;
+  lastName?: string;
+  country?: string;
+  emailConfirmed?: boolean;
+  useTerms?: boolean;
+  privacyPolicy?: boolean;
+};
+/** `invalid` asks for a token the sandbox will reject; `ageSeconds` back-dates one. */
+export type TokenRequest = { email: string; ageSeconds?: number } | { invalid: true };
+export type LoggedRequest = {
+  method: string;
+  /** Under /api/mobile, with the query. */
+  path: string;
+  /** Lower-case names; the sandbox redacts secrets. */
+  headers: Record<string, string | string[]>;
+  body: unknown;
+  /** null while unanswered or when the connection was refused. */
+  status: number | null;
+};
+
+export const PHONE = { width: 390, height: 844 };
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+/** Long enough for a time-out fault (the e2e build gives up on a request after 3 s), short of the test's own limit. */
+export const WAIT_MS = 20_000;
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+let state: E2EState | undefined;
+
+function readState(): E2EState {
+  if (!state) {
+    const file = process.env.E2E_STATE;
+    if (!file) {
+      throw new Error('E2E_STATE is not set: run the browser tests with `npm run test:e2e`.');
+    }
+    state = JSON.parse(readFileSync(file, 'utf8')) as E2EState;
+  }
+  return state;
+}
+
+/** Origin of this run's sandbox, which also serves the web build. */
+export function sandboxUrl(): string {
+  return readState().url;
+}
+
+export function demo(): Demo {
+  return { ...readState().demo };
+}
+
+async function call<T>(method: string, route: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${sandboxUrl()}/__sandbox/${route}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) {
+    throw new Error(`Sandbox ${method} /__sandbox/${route} answered ${response.status}: ${text}`);
+  }
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** The sandbox's test-only control routes. */
+export const control = {
+  /** Seeded data back, faults and the request log cleared. */
+  reset: () => call<unknown>('POST', 'reset').then(() => undefined),
+  fault: (spec: FaultSpec) => call<unknown>('POST', 'faults', spec).then(() => undefined),
+  clearFaults: () => call<unknown>('DELETE', 'faults').then(() => undefined),
+  createUser: (user: NewUser) => call<{ id: string }>('POST', 'users', user),
+  /** A bearer token as the app sends it (`Bearer …`), for a user's email or as `{ invalid: true }`. */
+  token: (who: string | TokenRequest) =>
+    call<{ token: string }>('POST', 'tokens', typeof who === 'string' ? { email: who } : who).then(
+      (answer) => answer.token,
+    ),
+  /** Requests the sandbox received for a path under /api/mobile (without the query matches any query), oldest first. */
+  requests: (apiPath: string, method?: string) =>
+    call<LoggedRequest[]>(
+      'GET',
+      `requests?${new URLSearchParams(method ? { path: apiPath, method } : { path: apiPath })}`,
+    ),
+  clearRequests: () => call<unknown>('DELETE', 'requests').then(() => undefined),
+};
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` on PATH, else Debian's /usr/bin/chromium. */
+export function chromiumPath(): string {
+  const chosen = process.env.CHROMIUM_PATH;
+  if (chosen) {
+    if (isExecutable(chosen)) return chosen;
+    throw new Error(`CHROMIUM_PATH is set to ${chosen}, which is not an executable file.`);
+  }
+  const found = [...(process.env.PATH ?? '').split(path.delimiter).filter(Boolean), '/usr/bin']
+    .map((dir) => path.join(dir, 'chromium'))
+    .find(isExecutable);
+  if (!found) {
+    throw new Error(
+      'No Chromium found for the browser tests: as root, "apt-get install -y chromium" (or run .ci/run), or set CHROMIUM_PATH.',
+    );
+  }
+  return found;
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+}
+
+// One browser per test file; every journey gets its own context, so nothing stored leaks between them.
+let shared: Promise<Browser> | undefined;
+
+function sharedBrowser(): Promise<Browser> {
+  shared ??= launch();
+  return shared;
+}
+
+// Registered when a test file loads this module, so at the file's top level: a hook registered from
+// inside a describe would close the browser when that block ends, under the next block's journeys.
+// (globalSetup loads this module too, outside any test file.)
+if (typeof afterAll === 'function') {
+  afterAll(async () => {
+    const browser = shared;
+    shared = undefined;
+    if (browser) await (await browser).close();
+  });
+}
+
+// Runs in every page before the app: keeps the order in which screens were mounted, so a screen
+// shown only for a moment is still seen.
+const PAGE_PROBE = `(() => {
+  const history = [];
+  let last = null;
+  const snapshot = () => {
+    const routes = Array.from(document.querySelectorAll('[data-testid^="screen-"]'), (el) =>
+      el.getAttribute('data-testid').slice('screen-'.length),
+    );
+    const key = routes.join('\\n');
+    if (key !== last) {
+      last = key;
+      history.push(routes);
+    }
+  };
+  Object.defineProperty(window, '__e2eScreens', { value: history });
+  new MutationObserver(snapshot).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-testid'],
+  });
+})();`;
+
+/**
+ * Each change of the set of mounted `screen-*` elements since the page loaded, oldest first, as
+ * route names (`screen-loader` appears as `loader`). Stacked screens stay mounted while hidden.
+ */
+export function screenHistory(page: Page): Promise<string[][]> {
+  return page.evaluate(() => (window as unknown as { __e2eScreens: string[][] }).__e2eScreens.slice());
+}
+
+function artifactName(name: string): string {
+  return name.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '') || 'journey';
+}
+
+function withProblems(error: unknown, problems: string[], outside: string[]): Error {
+  const notes = [
+    problems.length
+      ? `Errors in the page:\n${problems.map((p) => `  ${p.replace(/\n/g, '\n    ')}`).join('\n')}`
+      : '',
+    outside.length ? `Blocked requests to other hosts:\n${outside.map((u) => `  ${u}`).join('\n')}` : '',
+  ].filter(Boolean);
+  if (!(error instanceof Error)) return new Error([String(error), ...notes].join('\n\n'));
+  if (notes.length === 0) return error;
+  const extended = new Error([error.message, ...notes].join('\n\n'));
+  const stack = error.stack ?? '';
+  const at = stack.indexOf(error.message);
+  const frames = at >= 0 ? stack.slice(at + error.message.length) : `\n${stack}`;
+  extended.stack = `${error.name}: ${extended.message}${frames}`;
+  return extended;
+}
+
+export type JourneyOptions = { context?: BrowserContextOptions };
+
+/**
+ * A browser test: a reset sandbox, a fresh phone-sized context with nothing stored, and a page.
+ * Fails when the page threw or left a rejection unhandled; on failure leaves a screenshot in
+ * e2e/artifacts/<name>.png.
+ */
+export function journey(
+  name: string,
+  fn: (page: Page, ctx: BrowserContext) => Promise<void>,
+  options: JourneyOptions = {},
+): void {
+  test(name, async () => {
+    await control.reset();
+    const browser = await sharedBrowser();
+    const ctx = await browser.newContext({ viewport: PHONE, locale: 'en-US', ...options.context });
+    ctx.setDefaultTimeout(WAIT_MS);
+    const problems: string[] = [];
+    const outside: string[] = [];
+    const origin = new URL(sandboxUrl()).origin;
+    const screenshot = path.join(ARTIFACTS, `${artifactName(name)}.png`);
+    let page: Page | undefined;
+    try {
+      // The app must work with nothing but its own origin; anything else is cut off and listed.
+      await ctx.route(
+        (url) => url.origin !== origin,
+        (route) => {
+          outside.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
+      await ctx.addInitScript(PAGE_PROBE);
+      // Chromium reports unhandled rejections here too, alongside uncaught exceptions.
+      ctx.on('page', (p) => p.on('pageerror', (e) => problems.push(e.stack ?? e.message)));
+      page = await ctx.newPage();
+
+      await fn(page, ctx);
+      if (problems.length) throw new Error('The journey finished, but the page reported errors.');
+      rmSync(screenshot, { force: true });
+    } catch (error) {
+      if (page && !page.isClosed()) {
+        mkdirSync(ARTIFACTS, { recursive: true });
+        await page.screenshot({ path: screenshot, fullPage: true }).catch(() => undefined);
+      }
+      throw withProblems(error, problems, outside);
+    } finally {
+      await ctx.close();
+    }
+  });
+}
+
+/** Opens an address of the app (a path under the sandbox's origin). */
+export async function open(page: Page, route = '/'): Promise<void> {
+  await page.goto(new URL(route, sandboxUrl()).toString());
+}
+
+/** Waits for the visible screen of a route (`[data-testid="screen-<route>"]`) and returns it. */
+export async function screen(page: Page, route: string): Promise<Locator> {
+  const found = page.getByTestId(`screen-${route}`).filter({ visible: true }).first();
+  await found.waitFor({ state: 'visible' });
+  return found;
+}
+
+export type AlertText = string | RegExp;
+export type ShownAlert = { locator: Locator; title: string; message: string; buttons: string[] };
+
+const BUTTON_PREFIX = 'alert-button-';
+
+function frontAlert(page: Page): Locator {
+  return page.getByTestId('alert').filter({ visible: true }).first();
+}
+
+async function readAlert(alert: Locator): Promise<ShownAlert | null> {
+  if ((await alert.count()) === 0) return null;
+  try {
+    const [title, message, ids] = await Promise.all([
+      alert.getByTestId('alert-title').allTextContents(),
+      alert.getByTestId('alert-message').allTextContents(),
+      alert
+        .locator(`[data-testid^="${BUTTON_PREFIX}"]`)
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? '')),
+    ]);
+    return {
+      locator: alert,
+      title: title.join('').trim(),
+      message: message.join('').trim(),
+      buttons: ids.map((id) => id.slice(BUTTON_PREFIX.length)),
+    };
+  } catch {
+    // The alert went away while being read.
+    return null;
+  }
+}
+
+function matches(actual: string, expected: AlertText | undefined): boolean {
+  if (expected === undefined) return true;
+  return typeof expected === 'string' ? actual === expected : expected.test(actual);
+}
+
+/**
+ * Waits until the front alert shows this title and message (exact text, or a pattern; an omitted
+ * one matches anything) and returns what it shows.
+ */
+export async function expectAlert(
+  page: Page,
+  expected: { title?: AlertText; message?: AlertText } = {},
+  timeoutMs = WAIT_MS,
+): Promise<ShownAlert> {
+  const deadline = Date.now() + timeoutMs;
+  let last: ShownAlert | null = null;
+  for (;;) {
+    last = await readAlert(frontAlert(page));
+    if (last && matches(last.title, expected.title) && matches(last.message, expected.message)) return last;
+    if (Date.now() > deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const wanted = Object.entries(expected)
+    .map(([key, value]) => `${key} ${typeof value === 'string' ? JSON.stringify(value) : String(value)}`)
+    .join(', ');
+  const shown = last ? JSON.stringify({ title: last.title, message: last.message }) : 'no alert';
+  throw new Error(`Expected an alert (${wanted || 'any'}), but the page shows ${shown}.`);
+}
+
+/** Presses a button of the front alert by its text. */
+export async function pressAlert(page: Page, text: string): Promise<void> {
+  await frontAlert(page).getByTestId(`${BUTTON_PREFIX}${text}`).click();
+}
+
+export const alerts = { front: frontAlert, expectAlert, pressAlert };
