@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // JSON rather than TypeScript: the config loader cannot follow imports of .ts files.
@@ -11,6 +13,9 @@ const APP_ENVS = ['production', 'staging', 'development'] as const;
 type AppEnv = (typeof APP_ENVS)[number];
 
 const VERSION = '2.0.4';
+const CODE_SIGNING_CERTIFICATE = './code-signing/certs/certificate.pem';
+
+const present = (file: string) => (existsSync(file) ? file : undefined);
 
 const PER_ENV: Record<AppEnv, { buildNumber: string; versionCode: number; updateEnv: string }> = {
   production: { buildNumber: '53', versionCode: 53, updateEnv: 'production' },
@@ -76,7 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: `${assets}/icon.png`,
         backgroundColor: build.androidIconBgHexColor ?? build.hexColor,
       },
-      googleServicesFile: `./configs/google-services/${build.id}.json`,
+      // Deployment files: a checkout without them still builds.
+      googleServicesFile: present(`./configs/google-services/${build.id}.json`),
       permissions: [
         'CAMERA',
         'BLUETOOTH',
@@ -98,8 +104,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             enabled: true,
             fallbackToCacheTimeout: 30000,
             url: updatesUrl,
-            codeSigningCertificate: './code-signing/certs/certificate.pem',
-            codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+            ...(present(CODE_SIGNING_CERTIFICATE)
+              ? {
+                  codeSigningCertificate: CODE_SIGNING_CERTIFICATE,
+                  codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' as const },
+                }
+              : {}),
           },
     plugins: [
       [

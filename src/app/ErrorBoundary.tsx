@@ -5,6 +5,7 @@ import { buildTheme } from '../brand/registry';
 import { t } from '../localisation/i18n';
 import { crashReporter } from '../platform/crashReporter';
 import { logger } from '../platform/logger';
+import './texts';
 
 interface Props {
   children: ReactNode;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { buildTheme } from '../brand/registry';
 import { t } from '../localisation/i18n';
+import './texts';
 
 /** Stands in for a route whose screen has not been built yet. */
 export function PlaceholderScreen() {

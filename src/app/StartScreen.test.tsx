@@ -6,6 +6,7 @@ import type { PushContent } from '../platform/push/types';
 let alerts: typeof import('../platform/alerts').alerts;
 let links: typeof import('../platform/links').links;
 let push: typeof import('../platform/push').push;
+let updates: typeof import('../platform/updates').updates;
 let StorageService: typeof import('../services/StorageService').StorageService;
 let drainAlerts: typeof import('../services/testing').drainAlerts;
 let fakeBackend: typeof import('../services/testing').fakeBackend;
@@ -24,6 +25,7 @@ beforeEach(() => {
   ({ alerts } = require('../platform/alerts'));
   ({ links } = require('../platform/links'));
   ({ push } = require('../platform/push'));
+  ({ updates } = require('../platform/updates'));
   ({ StorageService } = require('../services/StorageService'));
   ({ drainAlerts, fakeBackend } = require('../services/testing'));
   ({ navigationRef } = require('./navigation'));
@@ -38,9 +40,10 @@ interface Setup {
   accepted?: { useTerms: boolean; privacyPolicy: boolean } | 'fail';
   initialURL?: string;
   registration?: 'ok' | 'refused';
+  update?: boolean;
 }
 
-async function start({ stored, accepted, initialURL, registration = 'ok' }: Setup = {}) {
+async function start({ stored, accepted, initialURL, registration = 'ok', update = false }: Setup = {}) {
   if (stored) await StorageService.set('loggedUser', stored);
   const backend = fakeBackend((request) => {
     if (request.url.endsWith('/account/refreshV2')) {
@@ -62,9 +65,11 @@ async function start({ stored, accepted, initialURL, registration = 'ok' }: Setu
     return () => undefined;
   });
   jest.spyOn(links, 'getInitialURL').mockResolvedValue(initialURL ?? null);
+  jest.spyOn(updates, 'fetchNewRelease').mockResolvedValue(update);
+  const restart = jest.spyOn(updates, 'restart').mockResolvedValue();
   jest.spyOn(links, 'addURLListener').mockReturnValue(() => undefined);
   await render(<App />);
-  return { backend, tap: (content: PushContent) => act(() => tap!(content)) };
+  return { backend, restart, tap: (content: PushContent) => act(() => tap!(content)) };
 }
 
 const route = () => navigationRef.getCurrentRoute();
@@ -130,6 +135,20 @@ describe('deep links', () => {
     expect(await StorageService.get('loggedUser')).toBeNull();
   });
 
+  test('ConfirmEmail while someone is signed in asks first; declining keeps the current session', async () => {
+    await start({
+      stored: USER,
+      accepted: { useTerms: true, privacyPolicy: true },
+      initialURL: 'kelvo://ConfirmEmail?code=Bearer%20link&firstName=Lia',
+    });
+    await waitFor(() => expect(alerts.pending()[0]?.title).toBe('Switch account?'));
+    act(() => alerts.press('Cancel'));
+    await act(async () => undefined);
+    expect(route()?.name).toBe('EstablishmentList');
+    expect(await StorageService.get('loggedUser')).toEqual(USER);
+    expect(await StorageService.get('token')).toBe('Bearer renewed');
+  });
+
   test('ConfirmEmail with a refused code shows the default error and changes nothing', async () => {
     await start({
       initialURL: 'kelvo://ConfirmEmail?code=Bearer%20forged&firstName=Eve',
@@ -148,4 +167,13 @@ test('a notification tap opens its details', async () => {
   await tap({ title: 'Hi', body: 'New stock', data: { id: 1 } });
   await waitFor(() => expect(route()?.name).toBe('NotificationDetails'));
   expect(route()?.params).toEqual({ notification: { title: 'Hi', body: 'New stock', data: { id: 1 } } });
+});
+
+test('an over-the-air release ready at launch offers only OK, which restarts the app', async () => {
+  const { restart } = await start({ update: true });
+  await waitFor(() => expect(alerts.pending()[0]?.title).toBe('New version available'));
+  const [alert] = alerts.pending();
+  expect(alert.buttons.map((b) => b.text)).toEqual(['OK']);
+  act(() => alerts.press('OK'));
+  expect(restart).toHaveBeenCalledTimes(1);
 });
