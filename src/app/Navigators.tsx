@@ -118,6 +118,20 @@ function PixTitle() {
   );
 }
 
+// Main-stack routes with a plain translated title, back on the left and the menu on the right.
+const TITLED: { name: keyof AppParamList; title: string; component: ComponentType }[] = [
+  { name: 'EstablishmentAdd', title: 'common.msgAction.addNew', component: PlaceholderScreen },
+  { name: 'OrderList', title: 'common.domain.myOrders', component: PlaceholderScreen },
+  { name: 'OrderDetails', title: 'common.domain.myOrders', component: PlaceholderScreen },
+  { name: 'NotificationList', title: 'common.domain.notificationsScreen', component: PlaceholderScreen },
+  { name: 'NotificationDetails', title: 'common.domain.notificationsScreen', component: PlaceholderScreen },
+  { name: 'AccountDetails', title: 'common.domain.myAccount', component: PlaceholderScreen },
+  { name: 'PictureSelfCamera', title: 'common.domain.selfieCamera', component: PlaceholderScreen },
+  { name: 'CameraTipsScreen', title: 'common.domain.cameraTips', component: PlaceholderScreen },
+  { name: 'PurchaseList', title: 'common.domain.myPurchases', component: PlaceholderScreen },
+  { name: 'PurchaseDetails', title: 'common.domain.myPurchases', component: PlaceholderScreen },
+];
+
 function MainStack() {
   const { establishmentContext } = useAppContext();
   const pix: NativeStackNavigationOptions = {
@@ -133,11 +147,6 @@ function MainStack() {
         name="EstablishmentList"
         component={GuardedList}
         options={() => ({ ...standard(t('common.domain.establishments'), 'empty'), gestureEnabled: false })}
-      />
-      <App.Screen
-        name="EstablishmentAdd"
-        component={PlaceholderScreen}
-        options={() => standard(t('common.msgAction.addNew'))}
       />
       <App.Screen
         name="EstablishmentDetails"
@@ -163,53 +172,11 @@ function MainStack() {
       <App.Screen name="EstablishmentPixPaymentScreen" component={PlaceholderScreen} options={pix} />
       <App.Screen name="EstablishmentPixConfirmPaymentScreen" component={PlaceholderScreen} options={pix} />
       <App.Screen name="EstablishmentPixPaymentTimeOverScreen" component={PlaceholderScreen} options={pix} />
-      <App.Screen
-        name="OrderList"
-        component={PlaceholderScreen}
-        options={() => standard(t('common.domain.myOrders'))}
-      />
-      <App.Screen
-        name="OrderDetails"
-        component={PlaceholderScreen}
-        options={() => standard(t('common.domain.myOrders'))}
-      />
-      <App.Screen
-        name="NotificationList"
-        component={PlaceholderScreen}
-        options={() => standard(t('common.domain.notificationsScreen'))}
-      />
-      <App.Screen
-        name="NotificationDetails"
-        component={PlaceholderScreen}
-        options={() => standard(t('common.domain.notificationsScreen'))}
-      />
-      <App.Screen
-        name="AccountDetails"
-        component={PlaceholderScreen}
-        options={() => standard(t('common.domain.myAccount'))}
-      />
-      <App.Screen
-        name="PictureSelfCamera"
-        component={PlaceholderScreen}
-        options={() => standard(t('common.domain.selfieCamera'))}
-      />
-      <App.Screen
-        name="CameraTipsScreen"
-        component={PlaceholderScreen}
-        options={() => standard(t('common.domain.cameraTips'))}
-      />
+      {TITLED.map(({ name, title, component }) => (
+        <App.Screen key={name} name={name} component={component} options={() => standard(t(title))} />
+      ))}
       <App.Screen name="ConfirmPhone" component={PlaceholderScreen} options={noHeader} />
       <App.Screen name="StatusFeedback" component={PlaceholderScreen} options={noHeader} />
-      <App.Screen
-        name="PurchaseList"
-        component={PlaceholderScreen}
-        options={() => standard(t('common.domain.myPurchases'))}
-      />
-      <App.Screen
-        name="PurchaseDetails"
-        component={PlaceholderScreen}
-        options={() => standard(t('common.domain.myPurchases'))}
-      />
     </App.Navigator>
   );
 }
