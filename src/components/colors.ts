@@ -1,0 +1,151 @@
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { useTheme } from '../brand/ThemeContext';
+import type { Theme } from '../brand/theme';
+
+/** A colour role; any other string is accepted and adds no colour, so the control keeps its base one. */
+export type ColorName =
+  | 'white'
+  | 'black'
+  | 'grey'
+  | 'red'
+  | 'transparent'
+  | 'primary'
+  | 'fontPrimary'
+  | 'secondary'
+  | 'tertiary'
+  | 'highlight'
+  | 'themePrimary'
+  | 'themeSecondary'
+  | 'themeTertiary'
+  | 'recoverText'
+  | 'contrast'
+  | 'error'
+  | 'warning'
+  | 'success'
+  | 'awaiting'
+  | 'main'
+  | 'darker'
+  | 'shade'
+  | 'buttonActions'
+  // Keeps editor completion for the names above while letting theme records pass plain strings.
+  | (string & {});
+
+export type ColorTable = Readonly<Record<string, string>>;
+
+export type ButtonVariant = 'primary' | 'active' | 'inactive';
+
+export interface ThemeTables {
+  FONT_COLOR: ColorTable;
+  BACKGROUND_COLOR: ColorTable;
+  BORDER_COLOR: ColorTable;
+  BUTTON_VARIANTS: Readonly<Record<ButtonVariant, ViewStyle>>;
+  /** The same look-ups as ready style objects, so controls do not allocate one per render. */
+  fontStyle: Readonly<Record<string, TextStyle>>;
+  backgroundStyle: Readonly<Record<string, ViewStyle>>;
+  borderStyle: Readonly<Record<string, ViewStyle>>;
+}
+
+/** Builds a value once per theme object; a brand's theme never changes while the app runs. */
+export function perTheme<T>(build: (theme: Theme) => T): (theme: Theme) => T {
+  const cache = new WeakMap<Theme, T>();
+  return (theme) => {
+    let value = cache.get(theme);
+    if (value === undefined) {
+      value = build(theme);
+      cache.set(theme, value);
+    }
+    return value;
+  };
+}
+
+/** Looks a name up in a table without falling through to Object's own members ("constructor"...). */
+export function lookUp<T>(
+  table: Readonly<Record<string, T>>,
+  name: string | number | undefined,
+): T | undefined {
+  return name !== undefined && Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
+// A theme member left empty ("" for a brand without a tertiary colour) means the role has no colour.
+function table(entries: Record<string, string>): ColorTable {
+  return Object.freeze(Object.fromEntries(Object.entries(entries).filter(([, colour]) => colour !== '')));
+}
+
+function styles<S>(colours: ColorTable, toStyle: (colour: string) => S): Readonly<Record<string, S>> {
+  return Object.freeze(
+    Object.fromEntries(Object.entries(colours).map(([name, colour]) => [name, toStyle(colour)])),
+  );
+}
+
+export const themeTables = perTheme((theme): ThemeTables => {
+  const FONT_COLOR = table({
+    white: '#fff',
+    black: '#000',
+    grey: '#9e9e9e',
+    red: '#ff0000',
+    primary: theme.primaryTextColor,
+    fontPrimary: theme.primaryTextColorButton,
+    secondary: theme.secondaryTextColor,
+    highlight: theme.highlightContrastTextColor,
+    themePrimary: theme.primaryColor,
+    themeSecondary: theme.secondaryColor,
+    themeTertiary: theme.tertiaryColor,
+    recoverText: theme.recoverTextColor,
+    contrast: theme.contrastTextColor,
+    error: theme.errorHighlight,
+    warning: theme.warningHighlight,
+    success: theme.successHighlight,
+    awaiting: theme.awaitingHighlight,
+  });
+  const BACKGROUND_COLOR = table({
+    white: '#fff',
+    black: '#000',
+    grey: '#9e9e9e',
+    transparent: 'transparent',
+    primary: theme.primaryColor,
+    secondary: theme.secondaryColor,
+    tertiary: theme.tertiaryColor,
+    contrast: theme.backgroundContrast,
+    error: theme.errorHighlight,
+    warning: theme.warningHighlight,
+    success: theme.successHighlight,
+    main: theme.mainBackground,
+    darker: theme.darkerBackground,
+    shade: theme.backgroundShade,
+    buttonActions: theme.buttonActions,
+  });
+  const BORDER_COLOR = table({
+    white: '#fff',
+    black: '#000',
+    grey: '#9e9e9e',
+    transparent: 'transparent',
+    primary: theme.primaryColor,
+    secondary: theme.secondaryColor,
+    tertiary: theme.tertiaryColor,
+    contrast: theme.backgroundContrast,
+    main: theme.mainBackground,
+    darker: theme.darkerBackground,
+    shade: theme.backgroundShade,
+    buttonActions: theme.buttonActions,
+  });
+  const BUTTON_VARIANTS = StyleSheet.create({
+    primary: { backgroundColor: '#fff', borderWidth: 2, borderColor: theme.primaryColor },
+    active: { backgroundColor: theme.primaryColor, borderWidth: 2, borderColor: theme.primaryColor },
+    inactive: { backgroundColor: '#fff', borderWidth: 2, borderColor: theme.backgroundContrast },
+  });
+  return {
+    FONT_COLOR,
+    BACKGROUND_COLOR,
+    BORDER_COLOR,
+    BUTTON_VARIANTS,
+    fontStyle: styles(FONT_COLOR, (color): TextStyle => ({ color })),
+    backgroundStyle: styles(BACKGROUND_COLOR, (backgroundColor): ViewStyle => ({ backgroundColor })),
+    borderStyle: styles(BORDER_COLOR, (borderColor): ViewStyle => ({ borderColor })),
+  };
+});
+
+/** The colour tables of the current brand's theme. */
+export function useThemeTables(): ThemeTables {
+  return themeTables(useTheme());
+}
