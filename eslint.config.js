@@ -23,6 +23,8 @@ module.exports = defineConfig([
             { name: 'expo-linking', message: 'Use src/platform/links.' },
             { name: 'expo-notifications', message: 'Use src/platform/push.' },
             { name: 'expo-updates', message: 'Use src/platform/updates.' },
+            { name: 'expo-image-manipulator', message: 'Use src/platform/imageEditor.' },
+            { name: 'expo-auth-session', message: 'Use src/platform/googlePrompt.' },
             { name: '@sentry/react-native', message: 'Use src/platform/crashReporter.' },
             { name: 'react-native', importNames: ['Alert', 'Linking'], message: 'Use src/platform.' },
           ],

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context.mts';
 import { SandboxError } from './errors.mts';
 import { faultSpecSchema, type FaultSpec } from './faults.mts';
-import type { NewUser } from './state.mts';
+import { randomInt } from 'node:crypto';
+import type { AcceptedDocuments, NewUser } from './state.mts';
 
 const isLoopback = (ip: string | undefined) =>
   ip === '::1' || !!ip?.startsWith('127.') || !!ip?.startsWith('::ffff:127.');
@@ -20,8 +21,61 @@ const newUserSchema = {
     emailConfirmed: { type: 'boolean' },
     useTerms: { type: 'boolean' },
     privacyPolicy: { type: 'boolean' },
+    phone: { type: 'string', pattern: '^[0-9]*$' },
+    requiresPhoneNumberConfirmation: { type: 'boolean' },
+    phoneNumberConfirmed: { type: 'boolean' },
+    requiresVerification: { type: 'boolean' },
+    verified: { type: 'boolean' },
   },
 } as const;
+
+interface GoogleAccount {
+  email: string;
+  firstName: string;
+  lastName: string;
+  googleId?: string;
+  emailVerified?: boolean;
+  imageUrl?: string;
+  country?: string;
+}
+
+const googleAccountSchema = {
+  type: 'object',
+  required: ['email', 'firstName', 'lastName'],
+  additionalProperties: false,
+  properties: {
+    email: { type: 'string', minLength: 3, pattern: '@' },
+    firstName: { type: 'string' },
+    lastName: { type: 'string' },
+    googleId: { type: 'string', minLength: 1 },
+    emailVerified: { type: 'boolean' },
+    imageUrl: { type: 'string' },
+    country: { type: 'string', pattern: '^[A-Z]{2}$' },
+  },
+} as const;
+
+const byEmailSchema = {
+  type: 'object',
+  required: ['email'],
+  additionalProperties: false,
+  properties: { email: { type: 'string' } },
+} as const;
+
+const byPhoneSchema = {
+  type: 'object',
+  required: ['phone'],
+  additionalProperties: false,
+  properties: { phone: { type: 'string', pattern: '^[0-9]+$' } },
+} as const;
+
+const publishSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { document: { type: 'string', enum: ['useTerms', 'privacyPolicy'] } },
+} as const;
+
+/** Google account numbers are 21 digits. */
+const googleIdLike = () => Array.from({ length: 21 }, (_, i) => randomInt(i === 0 ? 1 : 0, 10)).join('');
 
 interface TokenRequest {
   email?: string;
@@ -85,6 +139,75 @@ export async function controlRoutes(app: FastifyInstance, ctx: SandboxContext): 
     if (!user) throw new SandboxError(404, { email: ['No such user'] });
     return { token: await ctx.tokens.issue(user.id, { ageSeconds }) };
   });
+
+  // Plays Google: the access token the prompt would hand the phone after this account signed in.
+  app.post<{ Body: GoogleAccount }>('/google', { schema: { body: googleAccountSchema } }, async (request) => {
+    const { googleId = googleIdLike(), emailVerified = true, country = 'BR', ...names } = request.body;
+    const imageUrl = request.body.imageUrl ?? `https://avatars.kelvo.test/${googleId}.png`;
+    return {
+      accessToken: ctx.state.issueGoogleToken({ ...names, googleId, emailVerified, imageUrl, country }),
+    };
+  });
+
+  // What the password reset e-mail's link carries.
+  app.get<{ Querystring: { email: string } }>(
+    '/resetCodes',
+    { schema: { querystring: byEmailSchema } },
+    async (request) => {
+      const user = ctx.state.userByEmail(request.query.email);
+      const code = user && ctx.state.data.resetCodes[user.id];
+      if (!user || !code)
+        throw new SandboxError(404, { email: ['No reset e-mail was sent to this address'] });
+      return { userId: user.id, code };
+    },
+  );
+
+  // Follows the link of the last confirmation e-mail: the address is confirmed and the app opens signed in.
+  app.post<{ Body: { email: string } }>(
+    '/emailConfirmations',
+    { schema: { body: byEmailSchema } },
+    async (request) => {
+      const user = ctx.state.userByEmail(request.body.email);
+      const sent = user && ctx.state.data.emailConfirmations[user.id];
+      if (!user || !sent)
+        throw new SandboxError(404, { email: ['No confirmation e-mail was sent to this address'] });
+      delete ctx.state.data.emailConfirmations[user.id];
+      user.emailConfirmed = true;
+      const queryParams = {
+        code: await ctx.tokens.issue(user.id),
+        firstName: user.firstName,
+        lastName: user.lastName,
+        email: user.email,
+        country: user.country,
+      };
+      return { link: `${sent.appSlug}://ConfirmEmail?${new URLSearchParams(queryParams)}`, queryParams };
+    },
+  );
+
+  // The last SMS code sent to a phone, given as the national number or with its dialling code.
+  app.get<{ Querystring: { phone: string } }>(
+    '/smsCodes',
+    { schema: { querystring: byPhoneSchema } },
+    async (request) => {
+      const sent = ctx.state.smsCodeFor(request.query.phone);
+      if (!sent) throw new SandboxError(404, { phone: ['No code was sent to this phone'] });
+      const { phoneCountryCode, phoneNumber, code } = sent;
+      return { phoneCountryCode, phoneNumber, code };
+    },
+  );
+
+  // A new version of a document (the privacy policy unless told): every user has to accept it again.
+  app.post<{ Body: { document?: keyof AcceptedDocuments } | undefined }>(
+    '/documents',
+    {
+      schema: { body: publishSchema },
+      // A bare POST is the common case: publish a new privacy policy.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => ctx.state.publishDocument(request.body?.document ?? 'privacyPolicy'),
+  );
 
   app.get<{ Querystring: { path?: string; method?: string } }>(
     '/requests',

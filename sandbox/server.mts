@@ -14,6 +14,8 @@ import { formatSchemaErrors, notFound, SandboxError } from './errors.mts';
 import { Faults, playFault } from './faults.mts';
 import { RequestLog } from './requestLog.mts';
 import { accountRoutes } from './routes/account.mts';
+import { phoneRoutes } from './routes/phone.mts';
+import { selfieRoutes, UPLOADS_PREFIX, uploadRoutes } from './routes/selfies.mts';
 import { userDocumentsRoutes } from './routes/userDocuments.mts';
 import { SandboxState } from './state.mts';
 
@@ -136,6 +138,8 @@ async function api(app: FastifyInstance, ctx: SandboxContext) {
   });
   await accountRoutes(app, ctx);
   await userDocumentsRoutes(app, ctx);
+  await phoneRoutes(app, ctx);
+  await selfieRoutes(app, ctx);
 }
 
 function serveWebBuild(app: FastifyInstance, distDir: string | undefined) {
@@ -186,6 +190,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   recordAndInjectFaults(app, ctx);
   serveWebBuild(app, options.distDir);
   await app.register((scope) => api(scope, ctx), { prefix: API_PREFIX });
+  await app.register((scope) => uploadRoutes(scope, ctx), { prefix: UPLOADS_PREFIX });
   await app.register((scope) => controlRoutes(scope, ctx), { prefix: '/__sandbox' });
 
   const host = options.host ?? '127.0.0.1';

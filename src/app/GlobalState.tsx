@@ -13,9 +13,15 @@ export interface ApplicationContextValue {
 
 export const ApplicationContext = createContext<ApplicationContextValue | null>(null);
 
-export function GlobalState({ children }: { children: ReactNode }) {
-  const [loggedUser, setLoggedUser] = useState<UserRecord | undefined>();
-  const [originCountry, setOriginCountry] = useState<string | undefined>();
+interface Props {
+  children: ReactNode;
+  /** Starting values, for component tests; the app always starts empty. */
+  initial?: { loggedUser?: UserRecord; originCountry?: string };
+}
+
+export function GlobalState({ children, initial }: Props) {
+  const [loggedUser, setLoggedUser] = useState<UserRecord | undefined>(initial?.loggedUser);
+  const [originCountry, setOriginCountry] = useState<string | undefined>(initial?.originCountry);
 
   const unsetLoggedUser = useCallback(async () => {
     setLoggedUser(undefined);

@@ -1,16 +1,50 @@
 import { logger } from '../platform/logger';
-import type { AccountRecord, UserRecord } from './accountTypes';
-import { ApiService } from './ApiService';
+import { buildSettings } from '../platform/settings';
+import type {
+  AccountRecord,
+  AccountUpdate,
+  GoogleSignInBody,
+  RegistrationRequest,
+  UserRecord,
+  VerificationStatus,
+} from './accountTypes';
+import { ApiService, type HttpResponse } from './ApiService';
 import { handleError } from './handleError';
 import { okAlert } from './okAlert';
 import { SessionService } from './SessionService';
 import { StorageService } from './StorageService';
 
-export type { AccountRecord, UserRecord } from './accountTypes';
+export type {
+  AccountRecord,
+  AccountUpdate,
+  GoogleSignInBody,
+  GoogleUserInfo,
+  RegistrationRequest,
+  UserRecord,
+  VerificationStatus,
+} from './accountTypes';
+
+/** The Google sign-in answer, or the failure in its place (which has no `body`). */
+export interface GoogleSignInAnswer {
+  body?: GoogleSignInBody;
+}
+
+// '' is an answer without a body; undefined one whose JSON could not be read.
+const isEmpty = (body: unknown) => body === '' || body === null || body === undefined;
 
 export class AccountServiceClass extends ApiService {
   constructor() {
     super('/account');
+  }
+
+  // Request bodies carry passwords: never log them here, not even on failure.
+  async register(request: RegistrationRequest): Promise<HttpResponse | false> {
+    try {
+      return await this.post('/register', request);
+    } catch (error) {
+      handleError('AccountService/register', error);
+      return false;
+    }
   }
 
   async login(credentials: { email: string; password: string }): Promise<UserRecord | false> {
@@ -26,6 +60,15 @@ export class AccountServiceClass extends ApiService {
     } catch (error) {
       handleError('AccountService/login', error);
       return false;
+    }
+  }
+
+  /** Callers act on whichever member the body holds; a failure holds neither, so it is not reported. */
+  async loginGoogle(accessToken: string): Promise<GoogleSignInAnswer> {
+    try {
+      return (await this.post('/loginGoogle', { accessToken })) as GoogleSignInAnswer;
+    } catch (error) {
+      return (error ?? {}) as GoogleSignInAnswer;
     }
   }
 
@@ -46,10 +89,79 @@ export class AccountServiceClass extends ApiService {
   async getAccount(): Promise<AccountRecord | null | false> {
     try {
       const response = await this.getAuthenticated('/registration');
-      return response.body === '' ? null : (response.body as AccountRecord);
+      return isEmpty(response.body) ? null : (response.body as AccountRecord);
     } catch (error) {
       handleError('AccountService/getAccount', error);
       return false;
+    }
+  }
+
+  async getStatusVerification(): Promise<VerificationStatus | null | false> {
+    try {
+      const response = await this.getAuthenticated('/statusVerification');
+      return isEmpty(response.body) ? null : (response.body as VerificationStatus);
+    } catch (error) {
+      handleError('AccountService/statusVerification', error);
+      return false;
+    }
+  }
+
+  async save(update: AccountUpdate): Promise<boolean> {
+    try {
+      await this.putAuthenticated('/registration', update);
+      return true;
+    } catch (error) {
+      handleError('AccountService/save', error);
+      return false;
+    }
+  }
+
+  /** Asks for a reset e-mail whose link opens the app rather than a web page. */
+  async sendForgotPassword(email: string): Promise<boolean> {
+    try {
+      await this.post('/passwordReset', {
+        email,
+        appSlug: buildSettings.slug,
+        appName: buildSettings.appName,
+        inAppPasswordReset: true,
+      });
+      return true;
+    } catch (error) {
+      handleError('AccountService/sendForgotPassword', error);
+      return false;
+    }
+  }
+
+  async setNewPassword(userId: string, code: string, password: string): Promise<boolean> {
+    try {
+      await this.post('/newPassword', { userId, code, password });
+      return true;
+    } catch (error) {
+      handleError('AccountService/setNewPassword', error);
+      return false;
+    }
+  }
+
+  async sendEmailConfirmation(email: string): Promise<boolean> {
+    try {
+      await this.post('/sendEmailConfirmation', {
+        email,
+        appSlug: buildSettings.slug,
+        appName: buildSettings.appName,
+      });
+      return true;
+    } catch (error) {
+      handleError('AccountService/sendEmailConfirmation', error);
+      return false;
+    }
+  }
+
+  /** Gives nothing either way: the caller signs the user out whatever the outcome. */
+  async deleteAccount(): Promise<void> {
+    try {
+      await this.deleteAuthenticated('/delete');
+    } catch (error) {
+      handleError('AccountService/delete', error);
     }
   }
 

@@ -1,6 +1,8 @@
-import type { UserDocuments } from './accountTypes';
+import type { AcceptedDocuments, UserDocuments } from './accountTypes';
 import { ApiService } from './ApiService';
 import { handleError } from './handleError';
+
+export type { AcceptedDocuments, UserDocuments } from './accountTypes';
 
 export class UserDocumentsServiceClass extends ApiService {
   constructor() {
@@ -12,7 +14,21 @@ export class UserDocumentsServiceClass extends ApiService {
       const response = await this.get('');
       return response.body as UserDocuments;
     } catch (error) {
+      // Reported under the account tag: the documents belong to the account screens.
       handleError('AccountService/getDocuments', error);
+      return false;
+    }
+  }
+
+  async updateAcceptedDocuments(accepted: AcceptedDocuments): Promise<boolean> {
+    try {
+      await this.postAuthenticated('', {
+        useTerms: accepted.useTerms,
+        privacyPolicy: accepted.privacyPolicy,
+      });
+      return true;
+    } catch (error) {
+      handleError('UserDocumentsService/updateAcceptedDocuments', error);
       return false;
     }
   }
