@@ -14,8 +14,8 @@ type AppEnv = (typeof APP_ENVS)[number];
 
 const VERSION = '2.0.4';
 const CODE_SIGNING_CERTIFICATE = './code-signing/certs/certificate.pem';
-
-const present = (file: string) => (existsSync(file) ? file : undefined);
+const BLUETOOTH_TEXT = 'Permitir que $(PRODUCT_NAME) utilize o Bluetooth.';
+const LOCATION_TEXT = 'Permitir que $(PRODUCT_NAME) utilize a sua localização.';
 
 const PER_ENV: Record<AppEnv, { buildNumber: string; versionCode: number; updateEnv: string }> = {
   production: { buildNumber: '53', versionCode: 53, updateEnv: 'production' },
@@ -23,35 +23,94 @@ const PER_ENV: Record<AppEnv, { buildNumber: string; versionCode: number; update
   development: { buildNumber: '2', versionCode: 1, updateEnv: 'dev' },
 };
 
-function setting(name: string, fallback: string): string {
-  const value = process.env[name];
-  return value === undefined || value === '' ? fallback : value;
+export type BuildEnv = Record<string, string | undefined>;
+
+export interface BuildOptions {
+  /** The static config Expo hands the function (app.json), if any. */
+  base?: Partial<ExpoConfig>;
+  /** Whether a deployment file is in the checkout; a checkout without them still builds. */
+  exists?: (file: string) => boolean;
+  /** Whether a package with a config plugin is installed. */
+  installed?: (pkg: string) => boolean;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const env = setting('APP_ENV', 'development');
-  if (!(APP_ENVS as readonly string[]).includes(env)) throw new Error('INVALID APP_ENV');
-  const tenant = setting('APP_TENANT', 'kelvo');
-  const build = BUILD_RECORDS[tenant];
+function isInstalled(pkg: string): boolean {
+  try {
+    require.resolve(`${pkg}/app.plugin.js`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The build configuration of one brand edition; every build setting is read and checked here. */
+export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConfig {
+  const { base = {}, exists = existsSync, installed = isInstalled } = options;
+  const setting = (name: string, fallback: string) => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+
+  const appEnv = setting('APP_ENV', 'development');
+  if (!(APP_ENVS as readonly string[]).includes(appEnv)) throw new Error('INVALID APP_ENV');
+  const build = BUILD_RECORDS[setting('APP_TENANT', 'kelvo')];
   if (!build) throw new Error('INVALID APP_TENANT');
-  const perEnv = PER_ENV[env as AppEnv];
+  const perEnv = PER_ENV[appEnv as AppEnv];
+
+  const apiTimeoutMs = Number(setting('API_TIMEOUT_MS', '20000'));
+  if (!Number.isInteger(apiTimeoutMs) || apiTimeoutMs <= 0) {
+    throw new Error('INVALID API_TIMEOUT_MS: a whole number of milliseconds above 0');
+  }
 
   // Deployment values; a build without them still runs (updates and crash reports go nowhere).
-  const updateManifest = process.env.UPDATE_MANIFEST_URL ?? '';
+  const projectId = setting('APP_PROJECT_ID', build.projectId);
+  const updateManifest = setting('UPDATE_MANIFEST_URL', '');
+  if (updateManifest && !/^https?:\/\/[^?#]+\/api\/manifest$/.test(updateManifest)) {
+    throw new Error('INVALID UPDATE_MANIFEST_URL: an http(s) address whose path ends in /api/manifest');
+  }
   const updatesUrl =
-    env === 'development'
-      ? build.projectId
-        ? `https://u.expo.dev/${build.projectId}`
-        : undefined
-      : updateManifest
-        ? `${updateManifest}?app-slug=${build.id}&env=${perEnv.updateEnv}`
-        : undefined;
+    appEnv === 'development'
+      ? projectId && `https://u.expo.dev/${projectId}`
+      : updateManifest && `${updateManifest}?app-slug=${build.id}&env=${perEnv.updateEnv}`;
 
   const assets = `./assets/${build.id}`;
-  const packageId = `orvane.${build.bundleIdPkgPart}`;
+  const appId = `orvane.${build.bundleIdPkgPart}`;
+  const barStyle = build.androidBarStyle ?? 'light-content';
+  const googleServices = `./configs/google-services/${build.id}.json`;
+  const signed = exists(CODE_SIGNING_CERTIFICATE);
+
+  const plugins: ExpoConfig['plugins'] = [
+    [
+      'expo-splash-screen',
+      { image: `${assets}/splash.png`, resizeMode: 'cover', backgroundColor: build.hexColor },
+    ],
+    ['expo-status-bar', { style: barStyle === 'dark-content' ? 'dark' : 'light' }],
+    'expo-secure-store',
+    'expo-localization',
+    // The upload token is read by the reporter's uploader from SENTRY_AUTH_TOKEN, never from here.
+    [
+      '@sentry/react-native/expo',
+      {
+        project: build.sentryProject ?? build.id,
+        ...(env.SENTRY_ORG ? { organization: env.SENTRY_ORG } : {}),
+        ...(env.SENTRY_URL ? { url: env.SENTRY_URL } : {}),
+      },
+    ],
+  ];
+  // The BLE library brings its own native settings once it is installed.
+  if (installed('react-native-ble-plx')) {
+    plugins.push([
+      'react-native-ble-plx',
+      {
+        isBackgroundEnabled: true,
+        modes: ['peripheral', 'central'],
+        bluetoothAlwaysPermission: BLUETOOTH_TEXT,
+      },
+    ]);
+  }
 
   return {
-    ...config,
+    ...base,
     name: build.name,
     slug: build.id,
     scheme: build.id,
@@ -60,29 +119,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['ios', 'android', 'web'],
     orientation: 'portrait',
     icon: `${assets}/icon.png`,
-    androidStatusBar: { barStyle: build.androidBarStyle ?? 'light-content', backgroundColor: build.hexColor },
+    androidStatusBar: { barStyle, backgroundColor: build.hexColor },
     locales: { pt: './configs/locales/pt.json', en: './configs/locales/en.json' },
     ios: {
-      bundleIdentifier: packageId,
+      bundleIdentifier: appId,
       buildNumber: perEnv.buildNumber,
       supportsTablet: true,
       infoPlist: {
         CFBundleAllowMixedLocalizations: true,
         UIBackgroundModes: ['bluetooth-peripheral', 'bluetooth-central'],
-        NSBluetoothAlwaysUsageDescription: 'Permitir que $(PRODUCT_NAME) utilize o Bluetooth.',
-        NSBluetoothPeripheralUsageDescription: 'Permitir que $(PRODUCT_NAME) utilize o Bluetooth.',
-        NSLocationWhenInUseUsageDescription: 'Permitir que $(PRODUCT_NAME) utilize a sua localização.',
+        NSBluetoothAlwaysUsageDescription: BLUETOOTH_TEXT,
+        NSBluetoothPeripheralUsageDescription: BLUETOOTH_TEXT,
+        NSLocationWhenInUseUsageDescription: LOCATION_TEXT,
       },
     },
     android: {
-      package: packageId,
+      package: appId,
       versionCode: perEnv.versionCode,
       adaptiveIcon: {
         foregroundImage: `${assets}/icon.png`,
         backgroundColor: build.androidIconBgHexColor ?? build.hexColor,
       },
-      // Deployment files: a checkout without them still builds.
-      googleServicesFile: present(`./configs/google-services/${build.id}.json`),
+      ...(exists(googleServices) ? { googleServicesFile: googleServices } : {}),
       permissions: [
         'CAMERA',
         'BLUETOOTH',
@@ -98,46 +156,50 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { output: 'single', bundler: 'metro', favicon: `${assets}/icon.png` },
     updates:
-      env === 'development'
+      appEnv === 'development'
         ? {}
         : {
             enabled: true,
             fallbackToCacheTimeout: 30000,
-            url: updatesUrl,
-            ...(present(CODE_SIGNING_CERTIFICATE)
+            ...(updatesUrl ? { url: updatesUrl } : {}),
+            // Without the certificate in the checkout the build runs unsigned updates.
+            ...(signed
               ? {
                   codeSigningCertificate: CODE_SIGNING_CERTIFICATE,
                   codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' as const },
                 }
               : {}),
           },
-    plugins: [
-      [
-        'expo-splash-screen',
-        { image: `${assets}/splash.png`, resizeMode: 'cover', backgroundColor: build.hexColor },
-      ],
-      'expo-secure-store',
-      'expo-localization',
-      ['@sentry/react-native/expo', { project: build.sentryProject ?? build.id }],
-    ],
+    plugins,
     extra: {
-      appEnv: env,
+      ...base.extra,
+      appEnv,
       tenant: build.id,
       // Same origin by default, so the web edition talks to the server that serves it.
       apiBase: setting('API_BASE', '/api/mobile'),
-      apiTimeoutMs: Number(setting('API_TIMEOUT_MS', '20000')),
-      crashReportEndpoints: parseEndpoints(process.env.CRASH_REPORT_ENDPOINTS),
+      apiTimeoutMs,
+      crashReportEndpoints: parseEndpoints(env.CRASH_REPORT_ENDPOINTS),
+      ...(projectId ? { eas: { projectId } } : {}),
     },
   };
-};
+}
 
 // CRASH_REPORT_ENDPOINTS is a JSON object from slug to the brand's reporter address.
 function parseEndpoints(raw: string | undefined): Record<string, string> {
   if (!raw) return {};
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(raw);
-    return parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : {};
+    parsed = JSON.parse(raw);
   } catch {
-    throw new Error('CRASH_REPORT_ENDPOINTS must be a JSON object of slug to address');
+    parsed = undefined;
   }
+  const valid =
+    parsed !== null &&
+    typeof parsed === 'object' &&
+    !Array.isArray(parsed) &&
+    Object.values(parsed).every((value) => typeof value === 'string');
+  if (!valid) throw new Error('INVALID CRASH_REPORT_ENDPOINTS: a JSON object of slug to address');
+  return parsed as Record<string, string>;
 }
+
+export default ({ config }: ConfigContext): ExpoConfig => buildConfig(process.env, { base: config });

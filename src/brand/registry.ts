@@ -1,12 +1,16 @@
 import { buildSettings } from '../platform/settings';
-import { defaultTheme, type Theme } from './theme';
+import type { Theme } from './theme';
+import { DEFAULT_SLUG, isBrandSlug, THEMES } from './themes';
 
-export const DEFAULT_SLUG = 'kelvo';
+export { BRAND_SLUGS, DEFAULT_SLUG, deriveTheme, isBrandSlug, THEMES, type BrandSlug } from './themes';
 
-export const THEMES: Record<string, Theme> = { [DEFAULT_SLUG]: defaultTheme };
+/** The theme of a brand; an unknown slug gets the default brand's. */
+export function themeOf(slug: string): Theme {
+  return isBrandSlug(slug) ? THEMES[slug] : THEMES[DEFAULT_SLUG];
+}
 
 /** The theme of the build's brand. */
-export const buildTheme: Theme = THEMES[buildSettings.slug] ?? defaultTheme;
+export const buildTheme: Theme = themeOf(buildSettings.slug);
 
 /** The crash-report endpoint of a brand, or the default brand's when it has none. */
 export function crashReportEndpoint(slug: string, endpoints: Record<string, string>): string {

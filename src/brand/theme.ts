@@ -1,18 +1,22 @@
 export interface HeaderBar {
   headerStyle: { backgroundColor: string };
+  /** Colour of the bar's title and icons. */
   headerTintColor: string;
   headerTitleStyle: { fontWeight: 'bold'; textAlign?: 'center' };
 }
 
 export interface EstablishmentHeaderBar {
   headerStyle: { backgroundColor: string; height: number };
+  /** Colour of the header pieces' icons. */
   headerTintColor: string;
+  /** Text colour name of the point's brand and site lines ("white", "black", "primary"...). */
   headerTextColor?: string;
   headerTitleStyle: { fontWeight: 'bold' };
   headerTitleAlign: 'left';
   headerTitleContainerStyle: { margin: number };
 }
 
+/** Colour names of the sign-in family of screens, looked up in the shared colour tables. */
 export interface LoginStyle {
   background: string;
   registerAction: string;
@@ -45,21 +49,23 @@ export interface Theme {
   floatingActionStyle: { background: string };
 }
 
+/** The theme of the default brand, which every other brand's theme starts from. */
 export const defaultTheme: Theme = {
   mainBackground: '#FFFFFF',
   darkerBackground: '#16325C',
   backgroundContrast: '#4B5563',
   backgroundShade: '#E5E7EB',
   primaryTextColor: '#1F2937',
-  secondaryTextColor: '#6B7280',
+  // Dark enough to stay readable on the tinted main backgrounds of some brands.
+  secondaryTextColor: '#4B5563',
   highlightContrastTextColor: '',
   contrastTextColor: '',
-  awaitingHighlight: '#B45309',
-  successHighlight: '#15803D',
-  warningHighlight: '#A16207',
-  errorHighlight: '#C81E1E',
+  awaitingHighlight: '#92400E',
+  successHighlight: '#166534',
+  warningHighlight: '#854D0E',
+  errorHighlight: '#B91C1C',
   primaryColor: '#1F4E8C',
-  secondaryColor: '#2F855A',
+  secondaryColor: '#276749',
   tertiaryColor: '',
   buttonActions: '#1F4E8C',
   primaryTextColorButton: '#1F4E8C',
