@@ -11,6 +11,8 @@ import { HeaderLeft, HeaderLeftFreeNavigation } from '../chrome/HeaderLeft';
 import { HeaderRight } from '../chrome/HeaderRight';
 import { HeaderTitle } from '../chrome/HeaderTitle';
 import { SideMenu } from '../chrome/SideMenu';
+import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
+import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
@@ -93,13 +95,13 @@ function AuthStack() {
   return (
     <Auth.Navigator initialRouteName="Login">
       <Auth.Screen name="Login" component={GuardedLogin} options={{ ...noHeader, gestureEnabled: false }} />
-      <Auth.Screen name="ForgotPassword" component={PlaceholderScreen} options={noHeader} />
+      <Auth.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={noHeader} />
       <Auth.Screen
         name="Register"
         component={PlaceholderScreen}
         options={() => standard(t('register.navigationHeaderText'), 'back', 'empty')}
       />
-      <Auth.Screen name="ChangePassword" component={PlaceholderScreen} options={noHeader} />
+      <Auth.Screen name="ChangePassword" component={ChangePasswordScreen} options={noHeader} />
       <Auth.Screen
         name="RegisterGoogle"
         component={PlaceholderScreen}

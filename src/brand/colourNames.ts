@@ -3,48 +3,89 @@ import type { Theme } from './theme';
 // The shared colour names as the controls look them up: a name missing from a table gives no colour,
 // and the control keeps its base colour.
 
-const FIXED_TEXT: Record<string, string> = {
-  white: '#FFFFFF',
-  black: '#000000',
-  grey: '#9E9E9E',
-  red: '#FF0000',
-};
-const FIXED_BACKGROUND: Record<string, string> = { white: '#FFFFFF', black: '#000000', grey: '#9E9E9E' };
+export type ColourTable = Readonly<Record<string, string>>;
+
+export interface ColourTables {
+  FONT_COLOR: ColourTable;
+  BACKGROUND_COLOR: ColourTable;
+  BORDER_COLOR: ColourTable;
+}
+
+// A theme member left empty ("" for a brand without a tertiary colour) means the role has no colour.
+function table(entries: Record<string, string>): ColourTable {
+  return Object.freeze(Object.fromEntries(Object.entries(entries).filter(([, colour]) => colour !== '')));
+}
+
+const cache = new WeakMap<Theme, ColourTables>();
+
+/** The text, background and border colour of every colour name, for one theme (built once per theme). */
+export function colourTables(theme: Theme): ColourTables {
+  const cached = cache.get(theme);
+  if (cached) return cached;
+  const tables: ColourTables = {
+    FONT_COLOR: table({
+      white: '#fff',
+      black: '#000',
+      grey: '#9e9e9e',
+      red: '#ff0000',
+      primary: theme.primaryTextColor,
+      fontPrimary: theme.primaryTextColorButton,
+      secondary: theme.secondaryTextColor,
+      highlight: theme.highlightContrastTextColor,
+      themePrimary: theme.primaryColor,
+      themeSecondary: theme.secondaryColor,
+      themeTertiary: theme.tertiaryColor,
+      recoverText: theme.recoverTextColor,
+      contrast: theme.contrastTextColor,
+      error: theme.errorHighlight,
+      warning: theme.warningHighlight,
+      success: theme.successHighlight,
+      awaiting: theme.awaitingHighlight,
+    }),
+    BACKGROUND_COLOR: table({
+      white: '#fff',
+      black: '#000',
+      grey: '#9e9e9e',
+      transparent: 'transparent',
+      primary: theme.primaryColor,
+      secondary: theme.secondaryColor,
+      tertiary: theme.tertiaryColor,
+      contrast: theme.backgroundContrast,
+      error: theme.errorHighlight,
+      warning: theme.warningHighlight,
+      success: theme.successHighlight,
+      main: theme.mainBackground,
+      darker: theme.darkerBackground,
+      shade: theme.backgroundShade,
+      buttonActions: theme.buttonActions,
+    }),
+    BORDER_COLOR: table({
+      white: '#fff',
+      black: '#000',
+      grey: '#9e9e9e',
+      transparent: 'transparent',
+      primary: theme.primaryColor,
+      secondary: theme.secondaryColor,
+      tertiary: theme.tertiaryColor,
+      contrast: theme.backgroundContrast,
+      main: theme.mainBackground,
+      darker: theme.darkerBackground,
+      shade: theme.backgroundShade,
+      buttonActions: theme.buttonActions,
+    }),
+  };
+  cache.set(theme, tables);
+  return tables;
+}
+
+const own = (table: ColourTable, name: string) => (Object.hasOwn(table, name) ? table[name] : undefined);
 
 export function textColourOf(theme: Theme, name: string): string | undefined {
-  const fromTheme: Record<string, string> = {
-    primary: theme.primaryTextColor,
-    fontPrimary: theme.primaryTextColorButton,
-    secondary: theme.secondaryTextColor,
-    highlight: theme.highlightContrastTextColor,
-    themePrimary: theme.primaryColor,
-    themeSecondary: theme.secondaryColor,
-    themeTertiary: theme.tertiaryColor,
-    recoverText: theme.recoverTextColor,
-    contrast: theme.contrastTextColor,
-    error: theme.errorHighlight,
-    warning: theme.warningHighlight,
-    success: theme.successHighlight,
-    awaiting: theme.awaitingHighlight,
-  };
-  return (Object.hasOwn(FIXED_TEXT, name) ? FIXED_TEXT[name] : fromTheme[name]) || undefined;
+  return own(colourTables(theme).FONT_COLOR, name);
 }
 
 export function backgroundColourOf(theme: Theme, name: string): string | undefined {
-  const fromTheme: Record<string, string> = {
-    primary: theme.primaryColor,
-    secondary: theme.secondaryColor,
-    tertiary: theme.tertiaryColor,
-    contrast: theme.backgroundContrast,
-    error: theme.errorHighlight,
-    warning: theme.warningHighlight,
-    success: theme.successHighlight,
-    main: theme.mainBackground,
-    darker: theme.darkerBackground,
-    shade: theme.backgroundShade,
-    buttonActions: theme.buttonActions,
-  };
-  return (Object.hasOwn(FIXED_BACKGROUND, name) ? FIXED_BACKGROUND[name] : fromTheme[name]) || undefined;
+  return own(colourTables(theme).BACKGROUND_COLOR, name);
 }
 
 /** The background the sign-in screens show: their named one, else the containers' darker background. */

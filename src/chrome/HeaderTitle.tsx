@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PointOfSale } from '../app/routes';
+import { textColourOf } from '../brand/colourNames';
 import { buildTheme } from '../brand/registry';
 
 /** The point of sale's name and site in its header bar. */

@@ -1,6 +1,7 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../brand/ThemeContext';
+import { colourTables, type ColourTable } from '../brand/colourNames';
 import type { Theme } from '../brand/theme';
 
 /** A colour role; any other string is accepted and adds no colour, so the control keeps its base one. */
@@ -31,7 +32,7 @@ export type ColorName =
   // Keeps editor completion for the names above while letting theme records pass plain strings.
   | (string & {});
 
-export type ColorTable = Readonly<Record<string, string>>;
+export type ColorTable = ColourTable;
 
 export type ButtonVariant = 'primary' | 'active' | 'inactive';
 
@@ -67,11 +68,6 @@ export function lookUp<T>(
   return name !== undefined && Object.hasOwn(table, name) ? table[name] : undefined;
 }
 
-// A theme member left empty ("" for a brand without a tertiary colour) means the role has no colour.
-function table(entries: Record<string, string>): ColorTable {
-  return Object.freeze(Object.fromEntries(Object.entries(entries).filter(([, colour]) => colour !== '')));
-}
-
 function styles<S>(colours: ColorTable, toStyle: (colour: string) => S): Readonly<Record<string, S>> {
   return Object.freeze(
     Object.fromEntries(Object.entries(colours).map(([name, colour]) => [name, toStyle(colour)])),
@@ -79,56 +75,7 @@ function styles<S>(colours: ColorTable, toStyle: (colour: string) => S): Readonl
 }
 
 export const themeTables = perTheme((theme): ThemeTables => {
-  const FONT_COLOR = table({
-    white: '#fff',
-    black: '#000',
-    grey: '#9e9e9e',
-    red: '#ff0000',
-    primary: theme.primaryTextColor,
-    fontPrimary: theme.primaryTextColorButton,
-    secondary: theme.secondaryTextColor,
-    highlight: theme.highlightContrastTextColor,
-    themePrimary: theme.primaryColor,
-    themeSecondary: theme.secondaryColor,
-    themeTertiary: theme.tertiaryColor,
-    recoverText: theme.recoverTextColor,
-    contrast: theme.contrastTextColor,
-    error: theme.errorHighlight,
-    warning: theme.warningHighlight,
-    success: theme.successHighlight,
-    awaiting: theme.awaitingHighlight,
-  });
-  const BACKGROUND_COLOR = table({
-    white: '#fff',
-    black: '#000',
-    grey: '#9e9e9e',
-    transparent: 'transparent',
-    primary: theme.primaryColor,
-    secondary: theme.secondaryColor,
-    tertiary: theme.tertiaryColor,
-    contrast: theme.backgroundContrast,
-    error: theme.errorHighlight,
-    warning: theme.warningHighlight,
-    success: theme.successHighlight,
-    main: theme.mainBackground,
-    darker: theme.darkerBackground,
-    shade: theme.backgroundShade,
-    buttonActions: theme.buttonActions,
-  });
-  const BORDER_COLOR = table({
-    white: '#fff',
-    black: '#000',
-    grey: '#9e9e9e',
-    transparent: 'transparent',
-    primary: theme.primaryColor,
-    secondary: theme.secondaryColor,
-    tertiary: theme.tertiaryColor,
-    contrast: theme.backgroundContrast,
-    main: theme.mainBackground,
-    darker: theme.darkerBackground,
-    shade: theme.backgroundShade,
-    buttonActions: theme.buttonActions,
-  });
+  const { FONT_COLOR, BACKGROUND_COLOR, BORDER_COLOR } = colourTables(theme);
   const BUTTON_VARIANTS = StyleSheet.create({
     primary: { backgroundColor: '#fff', borderWidth: 2, borderColor: theme.primaryColor },
     active: { backgroundColor: theme.primaryColor, borderWidth: 2, borderColor: theme.primaryColor },

@@ -1,0 +1,64 @@
+import { useRef, useState } from 'react';
+
+import { goToAuth } from '../../app/navigation';
+import type { AuthScreenProps } from '../../app/routes';
+import { FormGroup, FormInput } from '../../components';
+import { t } from '../../localisation/i18n';
+import { AccountService } from '../../services/AccountService';
+import { okAlert } from '../../services/okAlert';
+import './forgotPasswordTexts';
+import { RecoveryForm } from './RecoveryForm';
+
+/** Asks the backend for a password-reset e-mail whose link opens the change screen. */
+export function ForgotPasswordScreen({ route }: AuthScreenProps<'ForgotPassword'>) {
+  const [email, setEmail] = useState(route.params?.email ?? '');
+  const [busy, setBusy] = useState(false);
+  // The state lags a render behind; the ref stops a second tap in the same frame.
+  const sending = useRef(false);
+
+  const confirmButtonClick = async () => {
+    if (sending.current) return;
+    if (!email) {
+      okAlert('Oops', t('forgotPassword.formValidationError'));
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      if (!(await AccountService.sendForgotPassword(email))) return;
+      okAlert(`${t('common.msgAction.success')}!`, t('forgotPassword.requestTextSuccess'));
+      goToAuth('Login');
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <RecoveryForm
+      testID="screen-ForgotPassword"
+      idPrefix="forgot-password"
+      title={t('forgotPassword.formHeaderText')}
+      onConfirm={() => void confirmButtonClick()}
+      busy={busy}
+    >
+      <FormGroup>
+        <FormInput
+          placeholder={t('common.data.email')}
+          accessibilityLabel={t('common.data.email')}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="send"
+          submitBehavior="submit"
+          value={email}
+          onChangeText={setEmail}
+          onSubmitEditing={() => void confirmButtonClick()}
+          testID="forgot-password-email"
+        />
+      </FormGroup>
+    </RecoveryForm>
+  );
+}
