@@ -6,8 +6,9 @@ import { buildTheme } from '../brand/registry';
 
 /** The point of sale's name and site in its header bar. */
 export function HeaderTitle({ establishment }: { establishment?: PointOfSale; showButtons?: boolean }) {
-  const color =
-    buildTheme.establishmentHeaderBar.headerTextColor ?? buildTheme.establishmentHeaderBar.headerTintColor;
+  // The text colour is a colour name; a bar without one uses its tint.
+  const bar = buildTheme.establishmentHeaderBar;
+  const color = (bar.headerTextColor && textColourOf(buildTheme, bar.headerTextColor)) || bar.headerTintColor;
   return (
     <View style={styles.box}>
       <Text style={[styles.brand, { color }]} numberOfLines={1}>
