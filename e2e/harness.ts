@@ -114,6 +114,18 @@ export const control = {
       `requests?${new URLSearchParams(method ? { path: apiPath, method } : { path: apiPath })}`,
     ),
   clearRequests: () => call<unknown>('DELETE', 'requests').then(() => undefined),
+  /** What the customer clicks in the confirmation e-mail: the app link, and its query. */
+  emailConfirmation: (email: string) =>
+    call<{ link: string; queryParams: Record<string, string> }>('POST', 'emailConfirmations', { email }),
+  /** The code of the last password-reset e-mail sent to an address. */
+  resetCode: (email: string) =>
+    call<{ userId: string; code: string }>('GET', `resetCodes?${new URLSearchParams({ email })}`),
+  /** Publishes a new version of a legal document, which every customer has then to accept again. */
+  publishDocument: (document: 'privacyPolicy' | 'useTerms' = 'privacyPolicy') =>
+    call<unknown>('POST', 'documents', { document }).then(() => undefined),
+  /** A Google identity the sandbox's sign-in page hands out; gives its access token. */
+  googleIdentity: (identity: { email: string; firstName: string; lastName: string; googleId?: string }) =>
+    call<{ accessToken: string }>('POST', 'google', identity).then((answer) => answer.accessToken),
 };
 
 function isExecutable(file: string): boolean {
