@@ -14,6 +14,8 @@ import { SideMenu } from '../chrome/SideMenu';
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { RegisterForm } from '../screens/account/RegisterForm';
+import { RegisterGoogleForm } from '../screens/account/RegisterGoogleForm';
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -98,13 +100,13 @@ function AuthStack() {
       <Auth.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={noHeader} />
       <Auth.Screen
         name="Register"
-        component={PlaceholderScreen}
+        component={RegisterForm}
         options={() => standard(t('register.navigationHeaderText'), 'back', 'empty')}
       />
       <Auth.Screen name="ChangePassword" component={ChangePasswordScreen} options={noHeader} />
       <Auth.Screen
         name="RegisterGoogle"
-        component={PlaceholderScreen}
+        component={RegisterGoogleForm}
         options={() => standard(t('registerGoogle.navigationHeaderTextGoogle'), 'back', 'empty')}
       />
     </Auth.Navigator>

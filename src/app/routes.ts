@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { PushContent } from '../platform/push/types';
+import type { GoogleUserInfo } from '../services/accountTypes';
 
 // Records that other services own; they narrow these as they land.
 export type PointOfSale = {
@@ -18,7 +19,7 @@ export type AuthParamList = {
   ForgotPassword: { email: string | null };
   Register: undefined;
   ChangePassword: { queryParams: Record<string, string> & { code: string; userId: string } };
-  RegisterGoogle: { userInfoGoogle: BackendRecord; token: string };
+  RegisterGoogle: { userInfoGoogle: GoogleUserInfo; token: string };
 };
 
 export type AppParamList = {
