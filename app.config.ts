@@ -113,7 +113,8 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
     ...base,
     name: build.name,
     slug: build.id,
-    scheme: build.id,
+    // The brand's own links, and the package identifier that Google sign-in returns to on phones.
+    scheme: [build.id, appId],
     version: VERSION,
     runtimeVersion: VERSION,
     platforms: ['ios', 'android', 'web'],
@@ -179,6 +180,15 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
       apiBase: setting('API_BASE', '/api/mobile'),
       apiTimeoutMs,
       crashReportEndpoints: parseEndpoints(env.CRASH_REPORT_ENDPOINTS),
+      googleClientIds: {
+        web: env.GOOGLE_CLIENT_ID_WEB ?? '',
+        ios: env.GOOGLE_CLIENT_ID_IOS ?? '',
+        android: env.GOOGLE_CLIENT_ID_ANDROID ?? '',
+      },
+      googleAuthorizationEndpoint: setting(
+        'GOOGLE_AUTHORIZATION_ENDPOINT',
+        'https://accounts.google.com/o/oauth2/v2/auth',
+      ),
       ...(projectId ? { eas: { projectId } } : {}),
     },
   };

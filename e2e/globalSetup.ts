@@ -41,6 +41,9 @@ async function buildWeb(): Promise<void> {
       // The app must talk to the sandbox that serves it, and report crashes nowhere.
       API_BASE: '/api/mobile',
       CRASH_REPORT_ENDPOINTS: '',
+      // Google sign-in against the sandbox's own sign-in page.
+      GOOGLE_CLIENT_ID_WEB: 'sandbox-web-client',
+      GOOGLE_AUTHORIZATION_ENDPOINT: '/__sandbox/oauth/authorize',
     },
   );
   if (code !== 0) throw new Error(`The web build for the browser tests failed (exit code ${code}).`);

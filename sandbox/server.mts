@@ -192,6 +192,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await app.register((scope) => api(scope, ctx), { prefix: API_PREFIX });
   await app.register((scope) => uploadRoutes(scope, ctx), { prefix: UPLOADS_PREFIX });
   await app.register((scope) => controlRoutes(scope, ctx), { prefix: '/__sandbox' });
+  await app.register(import('./routes/oauth.mts'), { prefix: '/__sandbox/oauth', ctx });
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });

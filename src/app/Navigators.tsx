@@ -16,6 +16,7 @@ import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterForm } from '../screens/account/RegisterForm';
 import { RegisterGoogleForm } from '../screens/account/RegisterGoogleForm';
+import { TermsAndPolicyAcceptanceScreen } from '../screens/account/TermsAndPolicyAcceptanceScreen';
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -220,7 +221,7 @@ export function SwitchStack() {
       <Root.Screen name="AuthStack" component={AuthStack} />
       <Root.Screen name="AppStack" component={MainDrawer} />
       <Root.Screen name="OpenAppStack" component={OpenAppStack} />
-      <Root.Screen name="AcceptTerms" component={PlaceholderScreen} />
+      <Root.Screen name="AcceptTerms" component={TermsAndPolicyAcceptanceScreen} />
     </Root.Navigator>
   );
 }

@@ -105,7 +105,8 @@ describe('settings derived from each build record', () => {
       expect(built).toMatchObject({
         name: record.name,
         slug,
-        scheme: slug,
+        // The slug is the links' scheme; the package identifier is where Google sign-in returns.
+        scheme: [slug, appIdentifier(record)],
         icon: `./assets/${slug}/icon.png`,
       });
       expect(built.ios?.bundleIdentifier).toBe(appIdentifier(record));

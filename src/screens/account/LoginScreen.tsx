@@ -1,21 +1,65 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
-import { goToApp, goToRoot } from '../../app/navigation';
-import { buildTheme } from '../../brand/registry';
+import { goToApp, goToAuth, goToOpenApp, goToRoot } from '../../app/navigation';
+import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
+import { LOGOS } from '../../brand/images';
+import { DEFAULT_SLUG } from '../../brand/registry';
+import { useTheme } from '../../brand/ThemeContext';
+import {
+  ButtonStyles,
+  FormCard,
+  FormGroup,
+  FormInput,
+  FormScreen,
+  FormScroll,
+  ImageLogo,
+  ScreenContainer,
+  Spacer,
+  ThemedText,
+} from '../../components';
 import { t } from '../../localisation/i18n';
+import { googlePrompt } from '../../platform/googlePrompt';
+import { locale } from '../../platform/locale';
+import { buildSettings } from '../../platform/settings';
 import { AccountService } from '../../services/AccountService';
 import { okAlert } from '../../services/okAlert';
+import { SessionService } from '../../services/SessionService';
 import { TermsAndPolicyService } from '../../services/TermsAndPolicyService';
+import { PasswordInput, PoweredByFooter, TextLink, useKeyboardHidden } from './LoginParts';
 import './loginTexts';
 
-/** E-mail and password sign-in. */
+// The phone's language is read once at start, like the texts.
+const logo = (LOGOS[buildSettings.slug] ?? LOGOS[DEFAULT_SLUG])(locale.languageTag());
+
+const styles = StyleSheet.create({
+  card: { maxWidth: 480 },
+  googleContent: { flexDirection: 'row', alignItems: 'center' },
+  googleIcon: { marginRight: 10 },
+});
+
+/** Sign-in with e-mail and password or Google, and the ways on to registration, recovery and anonymous use. */
 export function LoginScreen() {
+  const theme = useTheme();
   const { setLoggedUser, setOriginCountry } = useApplicationContext();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const [email, setEmail] = useState<string>();
+  const [password, setPassword] = useState<string>();
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  // Held for this screen only, so a second press need not open the prompt again.
+  const [googleToken, setGoogleToken] = useState<string>();
+  const google = googlePrompt.usePrompt();
+  const keyboardHidden = useKeyboardHidden();
   const passwordInput = useRef<TextInput>(null);
+  const updateChecked = useRef(false);
+
+  useEffect(() => {
+    if (updateChecked.current) return;
+    updateChecked.current = true;
+    // Not awaited: the form is usable while the store is asked.
+    void CheckAppUpdates.startCheckVersionAndSuggestStoreUpdate();
+  }, []);
 
   const signInButtonClick = async () => {
     if (!email || !password) {
@@ -34,68 +78,141 @@ export function LoginScreen() {
     }
   };
 
+  const getLoginGoogle = async (accessToken: string) => {
+    const { body } = await AccountService.loginGoogle(`Bearer ${accessToken}`);
+    if (body?.mobileUserInfo) {
+      const user = body.mobileUserInfo;
+      // Google users are not stored: the next start shows this screen again.
+      if (user.token) await SessionService.setToken(user.token);
+      setLoggedUser(user);
+      setOriginCountry(user.country);
+      goToApp('EstablishmentList');
+    } else if (body?.googleUserInfo) {
+      goToAuth('RegisterGoogle', { userInfoGoogle: body.googleUserInfo, token: accessToken });
+    }
+  };
+
+  const googleButtonClick = async () => {
+    if (googleToken) {
+      await getLoginGoogle(googleToken);
+      return;
+    }
+    if (!google.ready) return;
+    const result = await google.prompt();
+    if (result.type !== 'success') return;
+    setGoogleToken(result.accessToken);
+    await getLoginGoogle(result.accessToken);
+  };
+
+  const signIn = t('common.msgAction.signIn');
+  const signUp = t('common.msgAction.signUp');
+  const googleText = t('login.loginGoogleText');
+  const { registerAction, showPoweredBy } = theme.loginStyle;
+
   return (
-    <View style={styles.screen} testID="screen-Login">
-      <TextInput
-        style={styles.input}
-        placeholder={t('common.data.email')}
-        accessibilityLabel={t('common.data.email')}
-        placeholderTextColor={buildTheme.secondaryTextColor}
-        keyboardType="email-address"
-        autoComplete="email"
-        autoCapitalize="none"
-        returnKeyType="next"
-        submitBehavior="submit"
-        value={email}
-        onChangeText={setEmail}
-        onSubmitEditing={() => passwordInput.current?.focus()}
-        testID="login-email"
-      />
-      <TextInput
-        ref={passwordInput}
-        style={styles.input}
-        placeholder={t('common.data.password')}
-        accessibilityLabel={t('common.data.password')}
-        placeholderTextColor={buildTheme.secondaryTextColor}
-        secureTextEntry
-        autoComplete="password"
-        autoCapitalize="none"
-        returnKeyType="send"
-        value={password}
-        onChangeText={setPassword}
-        onSubmitEditing={() => void signInButtonClick()}
-        testID="login-password"
-      />
-      <Pressable
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={t('common.msgAction.signIn')}
-        onPress={() => void signInButtonClick()}
-        testID="login-submit"
-      >
-        <Text style={styles.buttonText}>{t('common.msgAction.signIn').toUpperCase()}</Text>
-      </Pressable>
-    </View>
+    <ScreenContainer background={theme.loginStyle.background} testID="screen-Login">
+      <FormScreen>
+        <FormScroll background="transparent">
+          <ImageLogo source={logo} accessible accessibilityLabel={buildSettings.appName} />
+          <Spacer height={24} />
+          <FormCard style={styles.card}>
+            <FormGroup>
+              <FormInput
+                placeholder={t('common.data.email')}
+                accessibilityLabel={t('common.data.email')}
+                keyboardType="email-address"
+                autoComplete="email"
+                textContentType="emailAddress"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="next"
+                submitBehavior="submit"
+                value={email ?? ''}
+                onChangeText={setEmail}
+                onSubmitEditing={() => passwordInput.current?.focus()}
+                testID="login-email"
+              />
+              <PasswordInput
+                ref={passwordInput}
+                visible={passwordVisible}
+                onToggleVisible={() => setPasswordVisible((shown) => !shown)}
+                placeholder={t('common.data.password')}
+                accessibilityLabel={t('common.data.password')}
+                autoComplete="password"
+                textContentType="password"
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="send"
+                submitBehavior="submit"
+                value={password ?? ''}
+                onChangeText={setPassword}
+                onSubmitEditing={() => void signInButtonClick()}
+                testID="login-password"
+              />
+            </FormGroup>
+            <FormGroup>
+              <ButtonStyles
+                accessibilityLabel={signIn}
+                onPress={() => void signInButtonClick()}
+                testID="login-submit"
+              >
+                <ThemedText color="white" weight="bold" textTransform="uppercase">
+                  {signIn}
+                </ThemedText>
+              </ButtonStyles>
+              <ButtonStyles
+                background="white"
+                accessibilityLabel={googleText}
+                // Nothing to open until the request is prepared (never, in a build without a client id).
+                disabled={!googleToken && !google.ready}
+                onPress={() => void googleButtonClick()}
+                testID="login-google"
+              >
+                <View style={styles.googleContent}>
+                  <Ionicons
+                    name="logo-google"
+                    size={20}
+                    color={theme.primaryColor}
+                    style={styles.googleIcon}
+                    aria-hidden
+                  />
+                  <ThemedText color="themePrimary" weight="bold" textTransform="uppercase">
+                    {googleText}
+                  </ThemedText>
+                </View>
+              </ButtonStyles>
+            </FormGroup>
+            <TextLink
+              color={registerAction}
+              accessibilityLabel={`${t('login.signUpText')} ${signUp}`}
+              onPress={() => goToAuth('Register')}
+              testID="login-register"
+            >
+              {`${t('login.signUpText')} `}
+              <ThemedText size="small" weight="bold" textTransform="uppercase" color={registerAction}>
+                {signUp}
+              </ThemedText>
+            </TextLink>
+            <TextLink
+              color={registerAction}
+              accessibilityLabel={t('login.recoverPasswordText')}
+              onPress={() => goToAuth('ForgotPassword', { email: email || null })}
+              testID="login-forgot-password"
+            >
+              {t('login.recoverPasswordText')}
+            </TextLink>
+            <TextLink
+              color={registerAction}
+              accessibilityLabel={t('login.notRegisteredButtonText')}
+              onPress={() => goToOpenApp('OpenEstablishmentScan')}
+              testID="login-anonymous"
+            >
+              {t('login.notRegisteredButtonText')}
+            </TextLink>
+          </FormCard>
+        </FormScroll>
+        {keyboardHidden && showPoweredBy ? <PoweredByFooter /> : null}
+      </FormScreen>
+    </ScreenContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: buildTheme.darkerBackground },
-  input: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    marginBottom: 12,
-    color: buildTheme.primaryTextColor,
-  },
-  button: {
-    backgroundColor: buildTheme.buttonActions,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-    marginTop: 8,
-  },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-});

@@ -8,6 +8,9 @@ registerBlock('login', {
     poweredByText: 'DEVELOPED BY',
     formValidationError: 'Please enter your email address and password',
     loginGoogleText: 'Login with Google',
+    // Screen-reader labels of the eye icon.
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
   },
   pt: {
     notRegisteredButtonText: 'Navegar sem cadastro',
@@ -16,5 +19,7 @@ registerBlock('login', {
     poweredByText: 'UM PRODUTO',
     formValidationError: 'Por favor preencha seu e-mail e senha',
     loginGoogleText: 'Entrar com Google',
+    showPassword: 'Mostrar senha',
+    hidePassword: 'Ocultar senha',
   },
 });
