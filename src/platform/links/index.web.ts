@@ -5,7 +5,13 @@ export type { Links, ParsedLink } from './types';
 
 // On the web a deep link is the page's own address.
 export const links = {
-  getInitialURL: async () => window.location.href,
+  async getInitialURL() {
+    const url = window.location.href;
+    // A link is followed once: a reload must not follow it again, and its code (a session token
+    // for an e-mail confirmation) should not stay in the address bar or the history.
+    if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+    return url;
+  },
   addURLListener(listener: (url: string) => void) {
     const onPopState = () => listener(window.location.href);
     window.addEventListener('popstate', onPopState);

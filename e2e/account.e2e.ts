@@ -1,0 +1,124 @@
+import type { Page } from 'playwright-core';
+
+import { control, demo, expectAlert, journey, open, pressAlert, screen } from './harness';
+
+async function signIn(page: Page, email: string, password: string) {
+  await screen(page, 'Login');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+describe('signing in', () => {
+  journey('a refused sign-in shows the backend’s own message and keeps what was typed', async (page) => {
+    await open(page, '/');
+    await signIn(page, demo().email, 'not-the-password');
+    await expectAlert(page, { title: 'Oops', message: 'E-mail or password is incorrect' });
+    await pressAlert(page, 'OK');
+    await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(demo().email);
+    await screen(page, 'Login');
+  });
+});
+
+describe('password recovery', () => {
+  journey('a reset e-mail and its link change the password, ending on the sign-in screen', async (page) => {
+    await open(page, '/');
+    await screen(page, 'Login');
+    await page.getByTestId('login-email').fill(demo().email);
+    await page.getByTestId('login-forgot-password').click();
+    await screen(page, 'ForgotPassword');
+    await expect(page.getByTestId('forgot-password-email').inputValue()).resolves.toBe(demo().email);
+    await page.getByTestId('forgot-password-confirm').click();
+    await expectAlert(page, { title: 'Success!' });
+    await pressAlert(page, 'OK');
+    await screen(page, 'Login');
+
+    const { userId, code } = await control.resetCode(demo().email);
+    await open(page, `/ChangePassword?code=${encodeURIComponent(code)}&userId=${encodeURIComponent(userId)}`);
+    await screen(page, 'ChangePassword');
+    await page.getByTestId('change-password-password').fill('brand-new-pass');
+    await page.getByTestId('change-password-confirmation').fill('brand-new-pass');
+    await page.getByTestId('change-password-confirm').click();
+    await expectAlert(page, { title: 'Success!' });
+    await pressAlert(page, 'OK');
+
+    await signIn(page, demo().email, 'brand-new-pass');
+    await screen(page, 'EstablishmentList');
+  });
+});
+
+describe('a new customer', () => {
+  journey(
+    'registers in Portuguese, confirms the e-mail, then meets and accepts a new privacy policy',
+    async (page) => {
+      const email = 'nova@kelvo.test';
+      await open(page, '/');
+      await screen(page, 'Login');
+      await page.getByTestId('login-register').click();
+      await screen(page, 'Register');
+      const type = (field: string, text: string) => page.getByTestId(`register-${field}`).fill(text);
+      await type('firstName', 'Nova');
+      await type('lastName', 'Cliente');
+      await type('email', email);
+      await type('emailConfirmation', email);
+      await type('dateOfBirth', '01022000');
+      await type('cpf', '12345678901');
+      await type('phone', '11999990000');
+      await type('password', 'senha-forte');
+      await type('password2', 'senha-forte');
+      await page.getByTestId('register-useTerms').click();
+      await page.getByTestId('register-privacyPolicy').click();
+      await page.getByTestId('register-submit').click();
+      await expectAlert(page, { title: 'Boas-vindas!' });
+      await pressAlert(page, 'OK');
+      await screen(page, 'Login');
+
+      const [registration] = await control.requests('/account/register');
+      expect(registration.body).toMatchObject({
+        dateOfBirth: '2000-02-01',
+        country: 'BR',
+        cpf: '12345678901',
+      });
+      expect(JSON.stringify(registration.body)).not.toContain('senha-forte');
+
+      // The link of the confirmation e-mail signs the customer in for this run only.
+      const { queryParams } = await control.emailConfirmation(email);
+      await open(page, `/ConfirmEmail?${new URLSearchParams(queryParams)}`);
+      await screen(page, 'EstablishmentList');
+      await page.reload();
+      await screen(page, 'Login');
+
+      await control.publishDocument('privacyPolicy');
+      await signIn(page, email, 'senha-forte');
+      await screen(page, 'AcceptTerms');
+      await expect(page.getByTestId('terms-useTerms-agree').count()).resolves.toBe(0);
+      await page.getByTestId('terms-privacyPolicy-agree').click();
+      await page.getByTestId('terms-confirm').click();
+      await screen(page, 'EstablishmentList');
+      const [accepted] = await control.requests('/userDocuments', 'POST');
+      expect(accepted.body).toEqual({ useTerms: false, privacyPolicy: true });
+    },
+    { context: { locale: 'pt-BR' } },
+  );
+
+  journey('signs up with Google: the completed form ends signed in', async (page) => {
+    await control.googleIdentity({ email: 'gabi@gmail.test', firstName: 'Gabi', lastName: 'Google' });
+    await open(page, '/');
+    await screen(page, 'Login');
+    const [prompt] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByTestId('login-google').click(),
+    ]);
+    await prompt.getByTestId('oauth-continue').click();
+
+    await screen(page, 'RegisterGoogle');
+    await expect(page.getByTestId('register-email').inputValue()).resolves.toBe('gabi@gmail.test');
+    await page.getByTestId('register-phone').fill('4165550123');
+    await page.getByTestId('register-useTerms').click();
+    await page.getByTestId('register-privacyPolicy').click();
+    await page.getByTestId('register-submit').click();
+    await screen(page, 'EstablishmentList');
+    const [registration] = await control.requests('/account/register');
+    expect(registration.body).toMatchObject({ email: 'gabi@gmail.test', firstName: 'Gabi' });
+  });
+});
