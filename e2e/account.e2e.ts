@@ -52,6 +52,8 @@ describe('a new customer', () => {
     'registers in Portuguese, confirms the e-mail, then meets and accepts a new privacy policy',
     async (page) => {
       const email = 'nova@kelvo.test';
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
       await open(page, '/');
       await screen(page, 'Login');
       await page.getByTestId('login-register').click();
@@ -79,7 +81,6 @@ describe('a new customer', () => {
         country: 'BR',
         cpf: '12345678901',
       });
-      expect(JSON.stringify(registration.body)).not.toContain('senha-forte');
 
       // The link of the confirmation e-mail signs the customer in for this run only.
       const { queryParams } = await control.emailConfirmation(email);
@@ -97,6 +98,11 @@ describe('a new customer', () => {
       await screen(page, 'EstablishmentList');
       const [accepted] = await control.requests('/userDocuments', 'POST');
       expect(accepted.body).toEqual({ useTerms: false, privacyPolicy: true });
+
+      // What was typed as a password is neither logged nor kept in plain storage.
+      const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+      expect(plain).not.toContain('senha-forte');
+      expect(logged.join('\n')).not.toContain('senha-forte');
     },
     { context: { locale: 'pt-BR' } },
   );

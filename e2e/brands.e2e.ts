@@ -9,6 +9,7 @@ import { PNG } from 'pngjs';
 
 import records from '../src/brand/builds.json';
 import { loginBackgroundOf } from '../src/brand/colourNames';
+import { channels } from '../src/brand/contrast';
 import { THEMES, type BrandSlug } from '../src/brand/themes';
 import { ARTIFACTS, journey, launch, open, PHONE, sandboxUrl, screen, WAIT_MS } from './harness';
 
@@ -95,9 +96,10 @@ function stop(child: ChildProcess | undefined): Promise<void> {
   });
 }
 
-const rgb = (hex: string) => {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
+const rgb = (colour: string) => {
+  const parts = channels(colour);
+  if (!parts) throw new Error(`Not a colour: ${colour}`);
+  return `rgb(${parts.join(', ')})`;
 };
 
 function pixelOf(png: Buffer, x: number, y: number): string {
