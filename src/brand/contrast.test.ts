@@ -90,14 +90,8 @@ describe('contrast of every theme', () => {
     expect(failures(check, minimum)).toEqual([]);
   });
 
-  // These brands sign in on white while the rules keep the default's white recovery colour for them.
-  test('recovery texts on the sign-in background, but for the brands whose rules keep white on white', () => {
-    const failing = failures((t) => [t.recoverTextColor, loginBackgroundOf(t)], TEXT).map((line) =>
-      line.slice(0, line.indexOf(':')),
-    );
-    expect(failing).toEqual(['zarvik', 'fendrix', 'quenda', 'galdoro']);
-    for (const slug of failing)
-      expect(THEMES[slug as 'zarvik'].recoverTextColor).toBe(THEMES.kelvo.recoverTextColor);
+  test('recovery texts on the sign-in background', () => {
+    expect(failures((t) => [t.recoverTextColor, loginBackgroundOf(t)], TEXT)).toEqual([]);
   });
 
   test('status bar content on each build colour', () => {

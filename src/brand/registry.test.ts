@@ -37,7 +37,8 @@ const ALWAYS_REPLACED: (keyof Theme)[] = [
 ];
 const REPLACED_BY: Partial<Record<keyof Theme, string[]>> = {
   mainBackground: ['yestrel', 'blanvo', 'tessaro', 'pelvara', 'yxalto', 'trivello'],
-  recoverTextColor: ['pelvara'],
+  // Beyond pelvara, the brands that sign in on white, where the default white texts would not show.
+  recoverTextColor: ['pelvara', 'zarvik', 'fendrix', 'quenda', 'galdoro'],
   floatingActionStyle: ['fendrix', 'nuvami', 'corvalo', 'brisolo', 'quenda', 'pelvara', 'yxalto', 'trivello'],
 };
 

@@ -83,6 +83,8 @@ const BRANDS: Record<Exclude<BrandSlug, typeof DEFAULT_SLUG>, BrandTheme> = {
   zarvik: {
     darkerBackground: '#4A1B57',
     primaryColor: '#7A2E8E',
+    // Signs in on white: the default white recovery texts would not show.
+    recoverTextColor: '#7A2E8E',
     secondaryColor: '#9D2C6B',
     tertiaryColor: '#F3E5F5',
     buttonActions: '#7A2E8E',
@@ -199,6 +201,8 @@ const BRANDS: Record<Exclude<BrandSlug, typeof DEFAULT_SLUG>, BrandTheme> = {
   fendrix: {
     darkerBackground: '#0B2E6F',
     primaryColor: '#1A56DB',
+    // Signs in on white: the default white recovery texts would not show.
+    recoverTextColor: '#1A56DB',
     secondaryColor: '#0F766E',
     tertiaryColor: '#DBEAFE',
     buttonActions: '#1A56DB',
@@ -253,6 +257,8 @@ const BRANDS: Record<Exclude<BrandSlug, typeof DEFAULT_SLUG>, BrandTheme> = {
   quenda: {
     darkerBackground: '#2E1F57',
     primaryColor: '#5B3FA8',
+    // Signs in on white: the default white recovery texts would not show.
+    recoverTextColor: '#5B3FA8',
     secondaryColor: '#A23B72',
     tertiaryColor: '#EDE7F8',
     buttonActions: '#5B3FA8',
@@ -271,6 +277,8 @@ const BRANDS: Record<Exclude<BrandSlug, typeof DEFAULT_SLUG>, BrandTheme> = {
   galdoro: {
     darkerBackground: '#FFFFFF',
     primaryColor: '#2F5D3A',
+    // Signs in on white: the default white recovery texts would not show.
+    recoverTextColor: '#2F5D3A',
     secondaryColor: '#7A5C2E',
     tertiaryColor: '#1F3B27',
     buttonActions: '#2F5D3A',
