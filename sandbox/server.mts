@@ -140,6 +140,8 @@ async function api(app: FastifyInstance, ctx: SandboxContext) {
   await userDocumentsRoutes(app, ctx);
   await phoneRoutes(app, ctx);
   await selfieRoutes(app, ctx);
+  await (await import('./routes/notifications.mts')).notificationRoutes(app, ctx);
+  await (await import('./routes/purchases.mts')).purchaseRoutes(app, ctx);
 }
 
 function serveWebBuild(app: FastifyInstance, distDir: string | undefined) {

@@ -88,6 +88,143 @@ export interface SandboxData {
   uploads: Record<string, Upload>;
   /** By user id: the upload id of the current selfie. */
   selfies: Record<string, string>;
+  /** Paid purchases of every user, newest first. */
+  purchases: SandboxPurchase[];
+}
+
+export interface PurchasedLine {
+  product: { imageUrl: string; description: string; taxInfo: { code: string } | null };
+  quantity: number;
+  totalPrice: number;
+}
+
+/** A paid purchase: its summary as the history lists it, and the details of its own request. */
+export interface SandboxPurchase {
+  userId: string;
+  uuid: string;
+  pointOfSale: { logoUrl: string; brand: string; local: string; tenantId: string };
+  date: string;
+  dateCreated: string;
+  currency: string;
+  totalPrice: number;
+  items: PurchasedLine[];
+  /** '' when the purchase has no invoice. */
+  invoiceUrl: string;
+  taxPrice: number;
+}
+
+interface PurchasePoint {
+  point: SandboxPurchase['pointOfSale'];
+  currency: string;
+  /** Share of the taxed lines charged as tax; 0 where prices already include it. */
+  taxRate: number;
+  invoices: boolean;
+  products: { description: string; price: number; taxCode: string | null }[];
+}
+
+const productImage = (description: string) =>
+  `https://images.kelvo.test/products/${description
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/\W+/g, '-')}.png`;
+
+// Three tenants in three currencies. Brazilian prices include their tax, so its codes must not show;
+// Canadian lines carry HST on top, except the zero-rated ones.
+const PURCHASE_POINTS: readonly PurchasePoint[] = [
+  {
+    point: {
+      logoUrl: 'https://images.kelvo.test/logos/sao-joao.png',
+      brand: 'Mercado São João',
+      local: 'São Paulo - Pinheiros',
+      tenantId: 'tenant-br',
+    },
+    currency: 'BRL',
+    taxRate: 0,
+    invoices: true,
+    products: [
+      { description: 'Pão de queijo', price: 6.5, taxCode: 'icms' },
+      { description: 'Água com gás', price: 3.9, taxCode: 'icms' },
+      { description: 'Açaí 300 ml', price: 18, taxCode: 'icms' },
+    ],
+  },
+  {
+    point: {
+      logoUrl: 'https://images.kelvo.test/logos/maple-corner.png',
+      brand: 'Maple Corner',
+      local: 'Toronto - King St W',
+      tenantId: 'tenant-ca',
+    },
+    currency: 'CAD',
+    taxRate: 0.13,
+    invoices: true,
+    products: [
+      { description: 'Cold brew coffee', price: 4.75, taxCode: 'hst' },
+      { description: 'Granola bar', price: 2.5, taxCode: 'hst' },
+      { description: 'Milk 1 L', price: 3.29, taxCode: null },
+    ],
+  },
+  {
+    point: {
+      logoUrl: 'https://images.kelvo.test/logos/lone-star.png',
+      brand: 'Lone Star Fridge',
+      local: 'Austin - Congress Ave',
+      tenantId: 'tenant-us',
+    },
+    currency: 'USD',
+    taxRate: 0,
+    invoices: false,
+    products: [
+      { description: 'Iced tea', price: 2.99, taxCode: null },
+      { description: 'Turkey sandwich', price: 7.49, taxCode: null },
+    ],
+  },
+];
+
+export const SEEDED_PURCHASE_COUNT = 23;
+const PURCHASE_SPACING_HOURS = 38;
+const cents = (amount: number) => Math.round(amount * 100) / 100;
+
+/**
+ * The demo user's history: newest first, one every 38 hours back from `now`, so some fall within the
+ * last week, more within the last month, and the rest before it.
+ */
+export function seedPurchases(userId: string, now: Date): SandboxPurchase[] {
+  return Array.from({ length: SEEDED_PURCHASE_COUNT }, (_, index) => {
+    const { point, currency, taxRate, invoices, products } = PURCHASE_POINTS[index % PURCHASE_POINTS.length];
+    const uuid = `5e1d0000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`;
+    const paid = new Date(now.getTime() - index * PURCHASE_SPACING_HOURS * 60 * 60 * 1000);
+    const items = products
+      .slice(0, 1 + (Math.floor(index / PURCHASE_POINTS.length) % products.length))
+      .map((product, line) => {
+        const quantity = 1 + ((index + line) % 3);
+        return {
+          product: {
+            imageUrl: productImage(product.description),
+            description: product.description,
+            taxInfo: product.taxCode === null ? null : { code: product.taxCode },
+          },
+          quantity,
+          totalPrice: cents(quantity * product.price),
+        };
+      });
+    const taxed = items.filter((line) => taxRate > 0 && line.product.taxInfo !== null);
+    const taxPrice = cents(taxed.reduce((sum, line) => sum + line.totalPrice, 0) * taxRate);
+    const subtotal = items.reduce((sum, line) => sum + line.totalPrice, 0);
+    return {
+      userId,
+      uuid,
+      pointOfSale: { ...point },
+      date: paid.toISOString(),
+      // The cart was opened a few minutes before the payment went through.
+      dateCreated: new Date(paid.getTime() - 4 * 60 * 1000).toISOString(),
+      currency,
+      totalPrice: cents(subtotal + taxPrice),
+      items,
+      invoiceUrl: invoices ? `https://invoices.kelvo.test/${point.tenantId}/${uuid}.pdf` : '',
+      taxPrice,
+    };
+  });
 }
 
 export interface NewUser extends Partial<VerificationStatus> {
@@ -191,6 +328,7 @@ export class SandboxState {
       emailConfirmations: {},
       uploads: {},
       selfies: {},
+      purchases: seedPurchases('1', new Date()),
     });
   }
 
@@ -245,6 +383,7 @@ export class SandboxState {
     delete data.resetCodes[id];
     delete data.emailConfirmations[id];
     delete data.selfies[id];
+    data.purchases = data.purchases.filter((purchase) => purchase.userId !== id);
     data.smsCodes = data.smsCodes.filter((entry) => entry.userId !== id);
     for (const [uploadId, upload] of Object.entries(data.uploads)) {
       if (upload.userId === id) delete data.uploads[uploadId];

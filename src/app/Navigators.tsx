@@ -17,6 +17,8 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import { RegisterForm } from '../screens/account/RegisterForm';
 import { RegisterGoogleForm } from '../screens/account/RegisterGoogleForm';
 import { TermsAndPolicyAcceptanceScreen } from '../screens/account/TermsAndPolicyAcceptanceScreen';
+import { PurchaseDetailsScreen } from '../screens/history/PurchaseDetailsScreen';
+import { PurchaseListScreen } from '../screens/history/PurchaseListScreen';
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -124,7 +126,8 @@ function PixTitle() {
 }
 
 // Main-stack routes with a plain translated title, back on the left and the menu on the right.
-const TITLED: { name: keyof AppParamList; title: string; component: ComponentType }[] = [
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own route's props
+const TITLED: { name: keyof AppParamList; title: string; component: ComponentType<any> }[] = [
   { name: 'EstablishmentAdd', title: 'common.msgAction.addNew', component: PlaceholderScreen },
   { name: 'OrderList', title: 'common.domain.myOrders', component: PlaceholderScreen },
   { name: 'OrderDetails', title: 'common.domain.myOrders', component: PlaceholderScreen },
@@ -133,8 +136,8 @@ const TITLED: { name: keyof AppParamList; title: string; component: ComponentTyp
   { name: 'AccountDetails', title: 'common.domain.myAccount', component: PlaceholderScreen },
   { name: 'PictureSelfCamera', title: 'common.domain.selfieCamera', component: PlaceholderScreen },
   { name: 'CameraTipsScreen', title: 'common.domain.cameraTips', component: PlaceholderScreen },
-  { name: 'PurchaseList', title: 'common.domain.myPurchases', component: PlaceholderScreen },
-  { name: 'PurchaseDetails', title: 'common.domain.myPurchases', component: PlaceholderScreen },
+  { name: 'PurchaseList', title: 'common.domain.myPurchases', component: PurchaseListScreen },
+  { name: 'PurchaseDetails', title: 'common.domain.myPurchases', component: PurchaseDetailsScreen },
 ];
 
 function MainStack() {

@@ -52,6 +52,8 @@ async function start({ stored, accepted, initialURL, registration = 'ok', update
         : { body: { token: 'Bearer renewed', userAcceptedDocuments: accepted } };
     }
     if (request.url.endsWith('/userDocuments')) return { body: DOCS };
+    // The header and the side menu load the account's state once the list shows.
+    if (request.url.endsWith('/account/statusVerification')) return { body: {} };
     if (request.url.endsWith('/account/registration')) {
       return registration === 'ok'
         ? { body: { firstName: 'Link' } }

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { PushContent } from '../platform/push/types';
 import type { GoogleUserInfo } from '../services/accountTypes';
+import type { PurchaseSummary } from '../services/paymentTypes';
 
 // Records that other services own; they narrow these as they land.
 export type PointOfSale = {
@@ -47,7 +48,7 @@ export type AppParamList = {
   ConfirmPhone: BackendRecord;
   StatusFeedback: { feedback: BackendRecord; establishment: PointOfSale };
   PurchaseList: undefined;
-  PurchaseDetails: { purchase: BackendRecord };
+  PurchaseDetails: { purchase: PurchaseSummary };
 };
 
 export type DrawerParamList = {

@@ -4,16 +4,25 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { goToApp, goToAuth } from '../app/navigation';
 import type { AppParamList } from '../app/routes';
+import { useTheme } from '../brand/ThemeContext';
+import { t } from '../localisation/i18n';
+import './sideMenuTexts';
 
 interface Props {
+  /** The anonymous screens' arrow, which leads to the sign-in screen. */
   open?: boolean;
+  /** Replaces the point-of-sale bar's tint, which header icons take by default. */
   tintColor?: string;
 }
 
-/** Back one screen, or in open mode back to the sign-in screen. */
-export function HeaderLeft({ open = false, tintColor = '#FFFFFF' }: Props) {
+/** Back one screen, or in open mode to the sign-in screen. */
+export function HeaderLeft({ open = false, tintColor }: Props) {
   const navigation = useNavigation();
-  return <BackArrow tintColor={tintColor} onPress={() => (open ? goToAuth('Login') : navigation.goBack())} />;
+  const back = () => {
+    if (open) goToAuth('Login');
+    else if (navigation.canGoBack()) navigation.goBack();
+  };
+  return <BackArrow tintColor={tintColor} onPress={back} />;
 }
 
 /** The same arrow, going to a given route of the main stack. */
@@ -27,18 +36,25 @@ export function HeaderLeftFreeNavigation({
   return <BackArrow tintColor={tintColor} onPress={() => goToApp(page)} />;
 }
 
-function BackArrow({ tintColor = '#FFFFFF', onPress }: { tintColor?: string; onPress: () => void }) {
+function BackArrow({ tintColor, onPress }: { tintColor?: string; onPress: () => void }) {
+  const theme = useTheme();
   return (
     <Pressable
+      testID="header-back"
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('sideMenu.labels.back')}
       hitSlop={12}
-      style={styles.button}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       onPress={onPress}
     >
-      <Ionicons name="arrow-back" size={24} color={tintColor} />
+      <Ionicons
+        name="arrow-back"
+        size={24}
+        color={tintColor ?? theme.establishmentHeaderBar.headerTintColor}
+        aria-hidden
+      />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ button: { paddingHorizontal: 8 } });
+const styles = StyleSheet.create({ button: { paddingHorizontal: 8 }, pressed: { opacity: 0.6 } });

@@ -3,7 +3,7 @@ import { configureStore, createSlice } from '@reduxjs/toolkit';
 // The two slices start empty with every launch and are never persisted.
 const establishmentCarts = createSlice({
   name: 'establishmentCarts',
-  initialState: { carts: [] as unknown[] },
+  initialState: { cartList: [] as unknown[] },
   reducers: {},
 });
 const establishmentInventories = createSlice({

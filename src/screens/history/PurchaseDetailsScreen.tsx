@@ -1,0 +1,190 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useApplicationContext } from '../../app/GlobalState';
+import { goToApp } from '../../app/navigation';
+import type { AppScreenProps } from '../../app/routes';
+import { ScreenLoader } from '../../app/ScreenLoader';
+import {
+  FloatingActionButton,
+  FormInput,
+  FormLabel,
+  RemoteImage,
+  ScreenContainer,
+  SearchIcon,
+  ThemedText,
+} from '../../components';
+import { t } from '../../localisation/i18n';
+import { links } from '../../platform/links';
+import { logger } from '../../platform/logger';
+import { okAlert } from '../../services/okAlert';
+import { PaymentService } from '../../services/PaymentService';
+import type { PurchasedLine, PurchaseSummary } from '../../services/paymentTypes';
+import { amountText, dateTimeText, filterLines } from './purchaseHistory';
+import './purchaseDetailsTexts';
+
+const SEARCH_MAX_LENGTH = 100;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', padding: 15 },
+  logo: { width: 80, height: 80, marginRight: 12 },
+  headerText: { flex: 1 },
+  searchBox: { paddingHorizontal: 15 },
+  field: { position: 'relative' },
+  search: { paddingRight: 45 },
+  lines: { flex: 1, position: 'relative' },
+  list: { paddingHorizontal: 15, paddingBottom: 100 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  picture: { width: 50, height: 50, marginRight: 10 },
+  lineText: { flex: 1 },
+  price: { marginLeft: 8 },
+});
+
+interface LineProps {
+  line: PurchasedLine;
+  index: number;
+  currency: string;
+  withTax: boolean;
+}
+
+function PurchaseLineRow({ line, index, currency, withTax }: LineProps) {
+  const product = line.product;
+  const code = withTax ? product?.taxInfo?.code : undefined;
+  const description = `${product?.description ?? ''}${code ? ` (${code.toUpperCase()})` : ''}`;
+  const quantity = `${line.quantity} ${t('common.msgAction.unit')}(s)`;
+  const price = amountText(currency, line.totalPrice);
+  return (
+    <View
+      style={styles.line}
+      testID={`purchase-line-${index}`}
+      accessible
+      accessibilityLabel={`${description}, ${quantity}, ${price}`}
+    >
+      {product?.imageUrl ? <RemoteImage uri={product.imageUrl} style={styles.picture} /> : null}
+      <View style={styles.lineText}>
+        <ThemedText weight="bold">{description}</ThemedText>
+        <ThemedText size="xsmall">{quantity}</ThemedText>
+      </View>
+      <ThemedText weight="bold" style={styles.price}>
+        {price}
+      </ThemedText>
+    </View>
+  );
+}
+
+/** One purchase: its point, tax and total, its lines with a search, and its invoice. */
+export function PurchaseDetailsScreen({ route }: AppScreenProps<'PurchaseDetails'>) {
+  const navigation = useNavigation();
+  const { originCountry } = useApplicationContext();
+  const purchase = route.params?.purchase as PurchaseSummary | undefined;
+  const point = purchase?.pointOfSale;
+  const [lines, setLines] = useState<PurchasedLine[] | null>(null);
+  const [shown, setShown] = useState<PurchasedLine[]>([]);
+  const [invoiceUrl, setInvoiceUrl] = useState('');
+  const [taxPrice, setTaxPrice] = useState(0);
+  const [searchText, setSearchText] = useState('');
+  // Read when the answer lands, so text typed meanwhile still filters it.
+  const typed = useRef('');
+
+  useEffect(() => {
+    if (!purchase || !point) {
+      if (navigation.canGoBack()) navigation.goBack();
+      else goToApp('PurchaseList');
+      return;
+    }
+    let live = true;
+    void PaymentService.getPurchaseDetails(point.tenantId, purchase.uuid).then((answer) => {
+      // A failure was reported by the service; the cover stays, the header still shows the summary.
+      if (!live || answer === false) return;
+      const items = Array.isArray(answer?.items) ? answer.items : [];
+      setLines(items);
+      setShown(filterLines(items, typed.current));
+      setInvoiceUrl(answer?.invoiceUrl ?? '');
+      setTaxPrice(answer?.taxPrice ?? 0);
+    });
+    return () => {
+      live = false;
+    };
+    // Shown once per purchase: the screen is opened anew for another one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleSearch = (text: string) => {
+    typed.current = text;
+    setSearchText(text);
+    setShown(filterLines(lines ?? [], text));
+  };
+
+  const openInvoice = async () => {
+    try {
+      await links.openURL(invoiceUrl);
+    } catch (error) {
+      logger.debug('PurchaseDetails/openURL', error);
+      okAlert('Oops', t('purchaseDetails.linkingTextError'));
+    }
+  };
+
+  if (!purchase || !point) return <ScreenContainer testID="screen-PurchaseDetails" />;
+
+  const currency = purchase.currency;
+  const searchLabel = t('common.msgAction.search');
+  return (
+    <ScreenContainer testID="screen-PurchaseDetails">
+      <View style={styles.header}>
+        <RemoteImage uri={point.logoUrl} style={styles.logo} accessible={false} />
+        <View style={styles.headerText}>
+          <ThemedText weight="bold" color="themePrimary" size="small">
+            {point.brand}
+          </ThemedText>
+          <ThemedText size="xsmall">{point.local}</ThemedText>
+          <ThemedText size="xsmall">{dateTimeText(purchase.dateCreated, originCountry)}</ThemedText>
+          {taxPrice > 0 ? (
+            <ThemedText testID="purchase-details-tax">{`HST: ${amountText(currency, taxPrice)}`}</ThemedText>
+          ) : null}
+          <ThemedText weight="bold" testID="purchase-details-total">
+            {`${t('common.msgAction.total')}: ${amountText(currency, purchase.totalPrice)}`}
+          </ThemedText>
+        </View>
+      </View>
+      <View style={styles.searchBox}>
+        <FormLabel>{searchLabel}</FormLabel>
+        <View style={styles.field}>
+          <FormInput
+            value={searchText}
+            onChangeText={handleSearch}
+            maxLength={SEARCH_MAX_LENGTH}
+            accessibilityLabel={searchLabel}
+            autoCorrect={false}
+            returnKeyType="search"
+            style={styles.search}
+            testID="purchase-details-search"
+          />
+          <SearchIcon />
+        </View>
+      </View>
+      <View style={styles.lines}>
+        <FlatList
+          data={shown}
+          keyExtractor={(_line, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <PurchaseLineRow line={item} index={index} currency={currency} withTax={taxPrice > 0} />
+          )}
+          contentContainerStyle={styles.list}
+          testID="purchase-details-list"
+        />
+        {lines === null ? <ScreenLoader /> : null}
+      </View>
+      {invoiceUrl ? (
+        <FloatingActionButton
+          accessibilityLabel="Invoice"
+          onPress={() => void openInvoice()}
+          testID="purchase-invoice"
+        >
+          <Ionicons name="receipt-outline" size={32} color="white" aria-hidden />
+        </FloatingActionButton>
+      ) : null}
+    </ScreenContainer>
+  );
+}

@@ -1,0 +1,183 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useApplicationContext } from '../../app/GlobalState';
+import { goToApp } from '../../app/navigation';
+import type { AppScreenProps } from '../../app/routes';
+import { ScreenLoader } from '../../app/ScreenLoader';
+import {
+  DropdownPicker,
+  FormInput,
+  FormLabel,
+  ListCard,
+  RemoteImage,
+  ScreenContainer,
+  SearchIcon,
+  ThemedText,
+  type DropdownItem,
+} from '../../components';
+import { t } from '../../localisation/i18n';
+import { clock } from '../../platform/clock';
+import { PaymentService } from '../../services/PaymentService';
+import type { PurchaseSummary } from '../../services/paymentTypes';
+import {
+  amountText,
+  dateTimeText,
+  filterPurchases,
+  FIRST_PAGING,
+  nextPage,
+  PERIOD_ALL,
+  PERIOD_LAST_MONTH,
+  PERIOD_LAST_WEEK,
+  readPage,
+  type Paging,
+} from './purchaseHistory';
+import './purchaseListTexts';
+
+const SEARCH_MAX_LENGTH = 100;
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10, gap: 10 },
+  filter: { flex: 1 },
+  field: { position: 'relative' },
+  search: { paddingRight: 45 },
+  list: { paddingHorizontal: 15, paddingBottom: 20 },
+  row: { alignItems: 'center', borderRadius: 7 },
+  logo: { width: 60, height: 60, marginRight: 12 },
+  rowText: { flex: 1 },
+  amount: { marginLeft: 8 },
+  empty: { padding: 30 },
+});
+
+interface RowProps {
+  purchase: PurchaseSummary;
+  country: string | undefined;
+}
+
+function PurchaseRow({ purchase, country }: RowProps) {
+  const point = purchase.pointOfSale;
+  const when = dateTimeText(purchase.date, country);
+  const amount = amountText(purchase.currency, purchase.totalPrice);
+  return (
+    <ListCard
+      style={styles.row}
+      testID={`purchase-${purchase.uuid}`}
+      accessibilityLabel={[point?.brand, point?.local, when, amount].filter(Boolean).join(', ')}
+      onPress={() => goToApp('PurchaseDetails', { purchase })}
+    >
+      <RemoteImage uri={point?.logoUrl} style={styles.logo} accessible={false} />
+      <View style={styles.rowText}>
+        <ThemedText weight="bold" color="themePrimary">
+          {point?.brand}
+        </ThemedText>
+        <ThemedText size="xsmall">{point?.local}</ThemedText>
+        <ThemedText size="xsmall">{when}</ThemedText>
+      </View>
+      <ThemedText weight="bold" style={styles.amount}>
+        {amount}
+      </ThemedText>
+    </ListCard>
+  );
+}
+
+/** The user's paid purchases at every point, page by page, with a period filter and a search by brand. */
+export function PurchaseListScreen(_props: AppScreenProps<'PurchaseList'>) {
+  const { originCountry } = useApplicationContext();
+  const [paging, setPaging] = useState<Paging>(FIRST_PAGING);
+  const [all, setAll] = useState<PurchaseSummary[]>([]);
+  const [shown, setShown] = useState<PurchaseSummary[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [period, setPeriod] = useState<number>(PERIOD_ALL);
+  // Survives a remount of the effect, so no page is ever asked twice while the screen lives.
+  const asked = useRef(new Set<number>());
+
+  const periods = useMemo<DropdownItem<number>[]>(
+    () => [
+      { value: PERIOD_ALL, label: t('common.msgAction.all') },
+      { value: PERIOD_LAST_WEEK, label: t('common.msgAction.lastWeek') },
+      { value: PERIOD_LAST_MONTH, label: t('common.msgAction.lastMonth') },
+    ],
+    [],
+  );
+
+  useEffect(() => {
+    const page = paging.page;
+    if (asked.current.has(page)) return;
+    asked.current.add(page);
+    void PaymentService.getPurchaseList(page).then((answer) => {
+      const read = readPage(answer);
+      if (read) {
+        // New items join the list unfiltered: the filter applies when it is next changed.
+        setAll((loaded) => [...loaded, ...read.items]);
+        setShown((listed) => [...listed, ...read.items]);
+      }
+      setPaging((now) => ({ ...now, totalPages: read?.totalPages ?? now.totalPages, loading: false }));
+    });
+  }, [paging.page]);
+
+  const onEndReached = () =>
+    setPaging((now) => {
+      const page = nextPage(now);
+      return page === null ? now : { ...now, page, loading: true };
+    });
+
+  const handleSearch = (text: string, chosen: number) => {
+    setSearchText(text);
+    setPeriod(chosen);
+    setShown(filterPurchases(all, text, chosen, clock.now()));
+  };
+
+  const showLabel = t('common.msgAction.show');
+  const searchLabel = t('common.msgAction.search');
+  return (
+    <ScreenContainer testID="screen-PurchaseList">
+      <View style={styles.bar}>
+        <View style={styles.filter}>
+          <FormLabel>{showLabel}</FormLabel>
+          <DropdownPicker
+            items={periods}
+            value={period}
+            onChange={(value) => {
+              if (value !== null) handleSearch(searchText, value);
+            }}
+            accessibilityLabel={showLabel}
+            testID="purchases-period"
+          />
+        </View>
+        <View style={styles.filter}>
+          <FormLabel>{searchLabel}</FormLabel>
+          <View style={styles.field}>
+            <FormInput
+              value={searchText}
+              onChangeText={(text) => handleSearch(text, period)}
+              maxLength={SEARCH_MAX_LENGTH}
+              accessibilityLabel={searchLabel}
+              autoCorrect={false}
+              returnKeyType="search"
+              style={styles.search}
+              testID="purchases-search"
+            />
+            <SearchIcon />
+          </View>
+        </View>
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={(purchase) => purchase.uuid}
+        renderItem={({ item }) => <PurchaseRow purchase={item} country={originCountry} />}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.3}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          all.length === 0 ? (
+            <ThemedText align="center" size="small" style={styles.empty} testID="purchases-empty">
+              {t('purchaseList.emptyListText')}
+            </ThemedText>
+          ) : null
+        }
+        testID="purchases-list"
+      />
+      {paging.loading ? <ScreenLoader /> : null}
+    </ScreenContainer>
+  );
+}
