@@ -87,6 +87,7 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
     ['expo-status-bar', { style: barStyle === 'dark-content' ? 'dark' : 'light' }],
     'expo-secure-store',
     'expo-localization',
+    ['expo-camera', { cameraPermission: 'Permitir que $(PRODUCT_NAME) utilize a câmera.' }],
     // The upload token is read by the reporter's uploader from SENTRY_AUTH_TOKEN, never from here.
     [
       '@sentry/react-native/expo',

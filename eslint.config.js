@@ -24,6 +24,7 @@ module.exports = defineConfig([
             { name: 'expo-notifications', message: 'Use src/platform/push.' },
             { name: 'expo-updates', message: 'Use src/platform/updates.' },
             { name: 'expo-image-manipulator', message: 'Use src/platform/imageEditor.' },
+            { name: 'expo-camera', message: 'Use the platform camera facilities.' },
             { name: 'expo-auth-session', message: 'Use src/platform/googlePrompt.' },
             { name: '@sentry/react-native', message: 'Use src/platform/crashReporter.' },
             { name: 'react-native', importNames: ['Alert', 'Linking'], message: 'Use src/platform.' },

@@ -11,9 +11,11 @@ import { HeaderLeft, HeaderLeftFreeNavigation } from '../chrome/HeaderLeft';
 import { HeaderRight } from '../chrome/HeaderRight';
 import { HeaderTitle } from '../chrome/HeaderTitle';
 import { SideMenu } from '../chrome/SideMenu';
+import { CameraTipsScreen } from '../screens/account/CameraTipsScreen';
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
 import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
+import { PictureSelfCamera } from '../screens/account/PictureSelfCamera';
 import { RegisterForm } from '../screens/account/RegisterForm';
 import { RegisterGoogleForm } from '../screens/account/RegisterGoogleForm';
 import { TermsAndPolicyAcceptanceScreen } from '../screens/account/TermsAndPolicyAcceptanceScreen';
@@ -126,7 +128,7 @@ function PixTitle() {
 }
 
 // Main-stack routes with a plain translated title, back on the left and the menu on the right.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen takes its own route's props
+// Each screen takes its own route's props.
 const TITLED: { name: keyof AppParamList; title: string; component: ComponentType<any> }[] = [
   { name: 'EstablishmentAdd', title: 'common.msgAction.addNew', component: PlaceholderScreen },
   { name: 'OrderList', title: 'common.domain.myOrders', component: PlaceholderScreen },
@@ -134,8 +136,8 @@ const TITLED: { name: keyof AppParamList; title: string; component: ComponentTyp
   { name: 'NotificationList', title: 'common.domain.notificationsScreen', component: PlaceholderScreen },
   { name: 'NotificationDetails', title: 'common.domain.notificationsScreen', component: PlaceholderScreen },
   { name: 'AccountDetails', title: 'common.domain.myAccount', component: PlaceholderScreen },
-  { name: 'PictureSelfCamera', title: 'common.domain.selfieCamera', component: PlaceholderScreen },
-  { name: 'CameraTipsScreen', title: 'common.domain.cameraTips', component: PlaceholderScreen },
+  { name: 'PictureSelfCamera', title: 'common.domain.selfieCamera', component: PictureSelfCamera },
+  { name: 'CameraTipsScreen', title: 'common.domain.cameraTips', component: CameraTipsScreen },
   { name: 'PurchaseList', title: 'common.domain.myPurchases', component: PurchaseListScreen },
   { name: 'PurchaseDetails', title: 'common.domain.myPurchases', component: PurchaseDetailsScreen },
 ];
