@@ -1,5 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { locale } from '../platform/locale';
+import { buildSettings } from '../platform/settings';
+import { DEFAULT_SLUG } from './themes';
+
 import type { BrandSlug } from './themes';
 
 // Metro bundles only images named in a static require, hence the long lists.
@@ -57,6 +61,11 @@ const logos = {
 
 /** Each brand's logo for the phone's locale tag; only `vantrel` has one per language. */
 export const LOGOS: Record<string, (localeTag: string) => ImageSourcePropType> = logos;
+
+/** The build's own logo for the phone's language, which is read once at start like the texts. */
+export const buildLogo: ImageSourcePropType = (LOGOS[buildSettings.slug] ?? LOGOS[DEFAULT_SLUG])(
+  locale.languageTag(),
+);
 
 /** Pictures every brand shares. */
 export const SHARED_IMAGES = {

@@ -5,8 +5,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { useApplicationContext } from '../../app/GlobalState';
 import { goToApp, goToAuth, goToOpenApp, goToRoot } from '../../app/navigation';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
-import { LOGOS } from '../../brand/images';
-import { DEFAULT_SLUG } from '../../brand/registry';
+import { buildLogo } from '../../brand/images';
 import { useTheme } from '../../brand/ThemeContext';
 import {
   ButtonStyles,
@@ -22,7 +21,6 @@ import {
 } from '../../components';
 import { t } from '../../localisation/i18n';
 import { googlePrompt } from '../../platform/googlePrompt';
-import { locale } from '../../platform/locale';
 import { buildSettings } from '../../platform/settings';
 import { AccountService } from '../../services/AccountService';
 import { okAlert } from '../../services/okAlert';
@@ -30,9 +28,6 @@ import { SessionService } from '../../services/SessionService';
 import { TermsAndPolicyService } from '../../services/TermsAndPolicyService';
 import { PasswordInput, PoweredByFooter, TextLink, useKeyboardHidden } from './LoginParts';
 import './loginTexts';
-
-// The phone's language is read once at start, like the texts.
-const logo = (LOGOS[buildSettings.slug] ?? LOGOS[DEFAULT_SLUG])(locale.languageTag());
 
 const styles = StyleSheet.create({
   card: { maxWidth: 480 },
@@ -113,7 +108,7 @@ export function LoginScreen() {
     <ScreenContainer background={theme.loginStyle.background} testID="screen-Login">
       <FormScreen>
         <FormScroll background="transparent">
-          <ImageLogo source={logo} accessible accessibilityLabel={buildSettings.appName} />
+          <ImageLogo source={buildLogo} accessible accessibilityLabel={buildSettings.appName} />
           <Spacer height={24} />
           <FormCard style={styles.card}>
             <FormGroup>

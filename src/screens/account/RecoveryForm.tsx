@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { goToAuth } from '../../app/navigation';
-import { LOGOS } from '../../brand/images';
-import { DEFAULT_SLUG } from '../../brand/registry';
+import { buildLogo } from '../../brand/images';
 import { useTheme } from '../../brand/ThemeContext';
 import {
   ButtonStyles,
@@ -19,11 +18,7 @@ import {
   ThemedText,
 } from '../../components';
 import { t } from '../../localisation/i18n';
-import { locale } from '../../platform/locale';
 import { buildSettings } from '../../platform/settings';
-
-// The phone's language is read once at start, like the texts.
-const logo = (LOGOS[buildSettings.slug] ?? LOGOS[DEFAULT_SLUG])(locale.languageTag());
 
 const styles = StyleSheet.create({
   header: { marginBottom: 10 },
@@ -52,7 +47,7 @@ export function RecoveryForm({ testID, idPrefix, title, onConfirm, busy = false,
     <ScreenContainer background={theme.loginStyle.background} testID={testID}>
       <FormScreen>
         <FormScroll background="transparent">
-          <ImageLogo source={logo} accessible accessibilityLabel={buildSettings.appName} />
+          <ImageLogo source={buildLogo} accessible accessibilityLabel={buildSettings.appName} />
           <Spacer height={24} />
           <FormCard style={styles.card}>
             <FormHeader style={styles.header} accessibilityRole="header">
