@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { control, demo, journey, open, screen } from './harness';
+import { control, demo, expectAlert, journey, open, pressAlert, screen } from './harness';
 
 async function signIn(page: Page) {
   await open(page, '/');
@@ -59,6 +59,38 @@ describe('the side menu', () => {
     await screen(page, 'Login');
     await page.reload();
     await screen(page, 'Login');
+  });
+});
+
+describe('my account', () => {
+  journey('a changed phone is saved, then confirmed with the SMS code', async (page) => {
+    await signIn(page);
+    await openMenu(page);
+    await page.getByTestId('side-menu-AccountDetails').click();
+    await screen(page, 'AccountDetails');
+    const phone = page.getByTestId('account-phone');
+    // The form fills in once the account has loaded.
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="account-phone"]') as HTMLInputElement | null)?.value,
+    );
+    await phone.fill('11988887777');
+    await page.getByTestId('account-save').click();
+    await expectAlert(page, { title: 'Success!' });
+    await pressAlert(page, 'OK');
+    const [saved] = await control.requests('/account/registration', 'PUT');
+    expect(saved.body).toMatchObject({ phone: '11988887777', country: 'BR' });
+
+    await page.getByTestId('account-confirmPhone').click();
+    await screen(page, 'ConfirmPhone');
+    await page.getByTestId('confirmPhone-newCode').click();
+    await expectAlert(page, { title: 'Success!' });
+    await pressAlert(page, 'OK');
+    const code = await control.smsCode('11988887777');
+    await page.getByTestId('confirmPhone-code').fill(code);
+    await page.getByTestId('confirmPhone-confirm').click();
+    await expectAlert(page, { message: 'Phone confirmed successfully!' });
+    await pressAlert(page, 'OK');
+    await screen(page, 'AccountDetails');
   });
 });
 

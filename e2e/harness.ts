@@ -123,6 +123,9 @@ export const control = {
   /** Publishes a new version of a legal document, which every customer has then to accept again. */
   publishDocument: (document: 'privacyPolicy' | 'useTerms' = 'privacyPolicy') =>
     call<unknown>('POST', 'documents', { document }).then(() => undefined),
+  /** The SMS code last sent to a phone number (digits, with or without its dialling code). */
+  smsCode: (phone: string) =>
+    call<{ code: string }>('GET', `smsCodes?${new URLSearchParams({ phone })}`).then((answer) => answer.code),
   /** A Google identity the sandbox's sign-in page hands out; gives its access token. */
   googleIdentity: (identity: { email: string; firstName: string; lastName: string; googleId?: string }) =>
     call<{ accessToken: string }>('POST', 'google', identity).then((answer) => answer.accessToken),

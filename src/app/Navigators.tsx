@@ -11,8 +11,10 @@ import { HeaderLeft, HeaderLeftFreeNavigation } from '../chrome/HeaderLeft';
 import { HeaderRight } from '../chrome/HeaderRight';
 import { HeaderTitle } from '../chrome/HeaderTitle';
 import { SideMenu } from '../chrome/SideMenu';
+import { AccountDetailsScreen } from '../screens/account/AccountDetailsScreen';
 import { CameraTipsScreen } from '../screens/account/CameraTipsScreen';
 import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
+import { ConfirmPhoneScreen } from '../screens/account/ConfirmPhoneScreen';
 import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { PictureSelfCamera } from '../screens/account/PictureSelfCamera';
@@ -135,7 +137,7 @@ const TITLED: { name: keyof AppParamList; title: string; component: ComponentTyp
   { name: 'OrderDetails', title: 'common.domain.myOrders', component: PlaceholderScreen },
   { name: 'NotificationList', title: 'common.domain.notificationsScreen', component: PlaceholderScreen },
   { name: 'NotificationDetails', title: 'common.domain.notificationsScreen', component: PlaceholderScreen },
-  { name: 'AccountDetails', title: 'common.domain.myAccount', component: PlaceholderScreen },
+  { name: 'AccountDetails', title: 'common.domain.myAccount', component: AccountDetailsScreen },
   { name: 'PictureSelfCamera', title: 'common.domain.selfieCamera', component: PictureSelfCamera },
   { name: 'CameraTipsScreen', title: 'common.domain.cameraTips', component: CameraTipsScreen },
   { name: 'PurchaseList', title: 'common.domain.myPurchases', component: PurchaseListScreen },
@@ -185,7 +187,7 @@ function MainStack() {
       {TITLED.map(({ name, title, component }) => (
         <App.Screen key={name} name={name} component={component} options={() => standard(t(title))} />
       ))}
-      <App.Screen name="ConfirmPhone" component={PlaceholderScreen} options={noHeader} />
+      <App.Screen name="ConfirmPhone" component={ConfirmPhoneScreen} options={noHeader} />
       <App.Screen name="StatusFeedback" component={PlaceholderScreen} options={noHeader} />
     </App.Navigator>
   );

@@ -1,0 +1,162 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { goToApp } from '../../app/navigation';
+import type { AppScreenProps } from '../../app/routes';
+import { buildLogo } from '../../brand/images';
+import { useTheme } from '../../brand/ThemeContext';
+import {
+  ButtonStyles,
+  FormCard,
+  FormGroup,
+  FormHeader,
+  FormInput,
+  FormScreen,
+  FormScroll,
+  ImageLogo,
+  ScreenContainer,
+  Spacer,
+  ThemedText,
+} from '../../components';
+import { t } from '../../localisation/i18n';
+import { clock } from '../../platform/clock';
+import { buildSettings } from '../../platform/settings';
+import { okAlert } from '../../services/okAlert';
+import { SmsService } from '../../services/SmsService';
+import { phoneToConfirm } from './accountDetails';
+import './confirmPhoneTexts';
+
+/** Seconds before another code may be asked for. */
+export const CODE_WAIT_SECONDS = 60;
+const CODE_MAX = 6;
+
+const styles = StyleSheet.create({
+  card: { maxWidth: 480 },
+  header: { marginBottom: 10 },
+  headerIcon: { marginRight: 10 },
+});
+
+/** Confirms the account's phone with a code the backend sends by SMS. */
+export function ConfirmPhoneScreen({ route }: AppScreenProps<'ConfirmPhone'>) {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const [code, setCode] = useState('');
+  const [secondsLeft, setSecondsLeft] = useState(0);
+  const [busy, setBusy] = useState(false);
+  // The state lags a render behind; the ref stops a second tap in the same frame.
+  const sending = useRef(false);
+  const phone = phoneToConfirm(route.params);
+
+  useEffect(() => {
+    if (secondsLeft <= 0) return;
+    const tick = clock.setTimeout(() => setSecondsLeft((left) => left - 1), 1000);
+    return () => clock.clearTimeout(tick);
+  }, [secondsLeft]);
+
+  const oneAtATime = async (task: () => Promise<void>) => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  const phoneTokenRequest = () =>
+    oneAtATime(async () => {
+      if (!(await SmsService.sendPhoneConfirmationToken({ ...phone, appName: buildSettings.appName }))) {
+        return;
+      }
+      okAlert(`${t('common.msgAction.success')}!`, t('ConfirmPhone.newCodeButton'));
+      setSecondsLeft(CODE_WAIT_SECONDS);
+    });
+
+  const confirmButtonClick = () =>
+    oneAtATime(async () => {
+      if (!(await SmsService.verifyToken({ ...phone, token: code }))) return;
+      okAlert(`${t('common.msgAction.success')}!`, t('ConfirmPhone.requestTextSuccess'));
+      goToApp('AccountDetails');
+    });
+
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : goToApp('AccountDetails'));
+
+  const confirm = t('common.msgAction.confirm');
+  const back = t('common.msgAction.return');
+  const waiting = secondsLeft > 0;
+  const newCode = waiting ? `${t('ConfirmPhone.newCode')} ${secondsLeft}` : t('ConfirmPhone.newCode');
+
+  return (
+    <ScreenContainer background={theme.loginStyle.background} testID="screen-ConfirmPhone">
+      <FormScreen>
+        <FormScroll background="transparent">
+          <ImageLogo source={buildLogo} accessible accessibilityLabel={buildSettings.appName} />
+          <Spacer height={24} />
+          <FormCard style={styles.card}>
+            <FormHeader style={styles.header} accessibilityRole="header">
+              <FontAwesome name="mobile" size={28} color="white" style={styles.headerIcon} aria-hidden />
+              <ThemedText size="small" weight="bold" color="white">
+                {t('ConfirmPhone.formHeaderText')}
+              </ThemedText>
+            </FormHeader>
+            <FormGroup>
+              <FormInput
+                placeholder={t('ConfirmPhone.inputPlaceholder')}
+                accessibilityLabel={t('ConfirmPhone.inputPlaceholder')}
+                value={code}
+                onChangeText={(text) => setCode(text.slice(0, CODE_MAX))}
+                maxLength={CODE_MAX}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="sms-otp"
+                textContentType="oneTimeCode"
+                returnKeyType="send"
+                submitBehavior="submit"
+                blurOnSubmit={false}
+                onSubmitEditing={() => void confirmButtonClick()}
+                testID="confirmPhone-code"
+              />
+            </FormGroup>
+            <FormGroup>
+              <ButtonStyles
+                accessibilityLabel={confirm}
+                accessibilityState={{ busy }}
+                disabled={busy}
+                onPress={() => void confirmButtonClick()}
+                testID="confirmPhone-confirm"
+              >
+                <ThemedText color="white" weight="bold" textTransform="uppercase">
+                  {confirm}
+                </ThemedText>
+              </ButtonStyles>
+            </FormGroup>
+            <FormGroup>
+              <ButtonStyles
+                background={waiting ? 'grey' : undefined}
+                accessibilityLabel={newCode}
+                disabled={waiting || busy}
+                onPress={() => void phoneTokenRequest()}
+                testID="confirmPhone-newCode"
+              >
+                <ThemedText color="white" weight="bold">
+                  {newCode}
+                </ThemedText>
+              </ButtonStyles>
+            </FormGroup>
+            <FormGroup>
+              <ButtonStyles accessibilityLabel={back} onPress={goBack} testID="confirmPhone-return">
+                <ThemedText color="white" weight="bold">
+                  {back}
+                </ThemedText>
+              </ButtonStyles>
+            </FormGroup>
+          </FormCard>
+        </FormScroll>
+      </FormScreen>
+    </ScreenContainer>
+  );
+}
