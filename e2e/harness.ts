@@ -99,7 +99,7 @@ async function call<T>(method: string, route: string, body?: unknown): Promise<T
 export const control = {
   /** Seeded data back, faults and the request log cleared. */
   reset: () => call<unknown>('POST', 'reset').then(() => undefined),
-  fault: (spec: FaultSpec) => call<unknown>('POST', 'faults', spec).then(() => undefined),
+  fault: (fault: FaultSpec) => call<unknown>('POST', 'faults', fault).then(() => undefined),
   clearFaults: () => call<unknown>('DELETE', 'faults').then(() => undefined),
   createUser: (user: NewUser) => call<{ id: string }>('POST', 'users', user),
   /** A bearer token as the app sends it (`Bearer …`), for a user's email or as `{ invalid: true }`. */

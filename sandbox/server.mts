@@ -17,32 +17,14 @@ import { accountRoutes } from './routes/account.mts';
 import { phoneRoutes } from './routes/phone.mts';
 import { selfieRoutes, UPLOADS_PREFIX, uploadRoutes } from './routes/selfies.mts';
 import { userDocumentsRoutes } from './routes/userDocuments.mts';
+import { BRAND_SLUGS as APP_BRAND_SLUGS } from '../src/brand/themes.ts';
 import { SandboxState } from './state.mts';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@kelvo.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
-export const BRAND_SLUGS: ReadonlySet<string> = new Set([
-  'kelvo',
-  'zarvik',
-  'ilvarn',
-  'havrin',
-  'ostrimo',
-  'vantrel',
-  'crostel',
-  'nuvami',
-  'fendrix',
-  'corvalo',
-  'brisolo',
-  'quenda',
-  'galdoro',
-  'yestrel',
-  'blanvo',
-  'tessaro',
-  'pelvara',
-  'yxalto',
-  'trivello',
-]);
+// The app's own registry of brand editions: the slug header must name one of them.
+export const BRAND_SLUGS: ReadonlySet<string> = new Set(APP_BRAND_SLUGS);
 
 const API_PREFIX = '/api/mobile';
 // Answered with JSON 404s instead of the app's page: a wrong API call must not look like success.
