@@ -16,7 +16,7 @@ import type {
   PhoneTokenRequest,
   VerificationStatus,
 } from '../../services/accountTypes';
-import { phoneLimits, shapeCpf } from './registration';
+import { phoneLimits, shape, shapeCpf } from './registration';
 
 // The account screen's rules, apart from the screen so they can be tested alone.
 
@@ -88,16 +88,6 @@ export function changeAccountCountry(form: AccountForm, country: string): Accoun
 }
 
 /** Masks the digits of `typed`, dropping the last ones until the result fits in `max` characters. */
-function shape(typed: string, mask: (digits: string) => string | null | undefined, max: number): string {
-  let digits = typed.replace(/\D/g, '');
-  let shaped = mask(digits) ?? digits;
-  while (shaped.length > max && digits) {
-    digits = digits.slice(0, -1);
-    shaped = mask(digits) ?? digits;
-  }
-  return shaped;
-}
-
 export function shapeAccountPhone(typed: string, country: string): string {
   const format = getPhoneFormatByCountry(country);
   return shape(typed, (digits) => (format ? phoneMask(digits, format) : digits), ACCOUNT_PHONE_MAX);

@@ -109,7 +109,12 @@ export function phoneLimits(country: CountryCode): { min: number; max: number } 
 }
 
 /** Masks the digits of `text`, dropping the last ones until the result fits in `max` characters. */
-function shape(text: string, mask: (digits: string) => string | null | undefined, max: number): string {
+/** The typed digits through a mask, dropping digits from the end until the result fits `max`. */
+export function shape(
+  text: string,
+  mask: (digits: string) => string | null | undefined,
+  max: number,
+): string {
   let digits = text.replace(/\D/g, '');
   let shaped = mask(digits) ?? '';
   while (shaped.length > max && digits) {
