@@ -7,6 +7,7 @@ import { FormGroup, FormInput, FormLabel } from '../../components';
 import { t } from '../../localisation/i18n';
 import { AccountService } from '../../services/AccountService';
 import { okAlert } from '../../services/okAlert';
+import { useSubmitGuard } from './useSubmitGuard';
 import './changePasswordTexts';
 import { RecoveryForm } from './RecoveryForm';
 
@@ -27,30 +28,22 @@ export function ChangePasswordScreen({ route }: AuthScreenProps<'ChangePassword'
   // Kept only in this screen's state: never stored or logged.
   const [password, setPassword] = useState('');
   const [password2, setPassword2] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const [busy, oneAtATime] = useSubmitGuard();
   const confirmation = useRef<TextInput>(null);
 
-  const confirmButtonClick = async () => {
-    if (sending.current) return;
-    const error = validationError(password, password2);
-    if (error) {
-      okAlert(t('changePassword.passwordValidationTitleError'), t(error));
-      return;
-    }
-    // Read at the press: a newer link reopens this screen with its own code.
-    const { code, userId } = route.params.queryParams;
-    sending.current = true;
-    setBusy(true);
-    try {
+  const confirmButtonClick = () =>
+    oneAtATime(async () => {
+      const error = validationError(password, password2);
+      if (error) {
+        okAlert(t('changePassword.passwordValidationTitleError'), t(error));
+        return;
+      }
+      // Read at the press: a newer link reopens this screen with its own code.
+      const { code, userId } = route.params.queryParams;
       if (!(await AccountService.setNewPassword(userId, code, password))) return;
       okAlert(`${t('common.msgAction.success')}!`, t('changePassword.requestTextSuccess'));
       goToAuth('Login');
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <RecoveryForm

@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { goToApp } from '../../app/navigation';
@@ -25,6 +25,7 @@ import { clock } from '../../platform/clock';
 import { buildSettings } from '../../platform/settings';
 import { okAlert } from '../../services/okAlert';
 import { SmsService } from '../../services/SmsService';
+import { useSubmitGuard } from './useSubmitGuard';
 import { phoneToConfirm } from './accountDetails';
 import './confirmPhoneTexts';
 
@@ -44,9 +45,7 @@ export function ConfirmPhoneScreen({ route }: AppScreenProps<'ConfirmPhone'>) {
   const navigation = useNavigation();
   const [code, setCode] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(0);
-  const [busy, setBusy] = useState(false);
-  // The state lags a render behind; the ref stops a second tap in the same frame.
-  const sending = useRef(false);
+  const [busy, oneAtATime] = useSubmitGuard();
   const phone = phoneToConfirm(route.params);
 
   useEffect(() => {
@@ -54,18 +53,6 @@ export function ConfirmPhoneScreen({ route }: AppScreenProps<'ConfirmPhone'>) {
     const tick = clock.setTimeout(() => setSecondsLeft((left) => left - 1), 1000);
     return () => clock.clearTimeout(tick);
   }, [secondsLeft]);
-
-  const oneAtATime = async (task: () => Promise<void>) => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
 
   const phoneTokenRequest = () =>
     oneAtATime(async () => {

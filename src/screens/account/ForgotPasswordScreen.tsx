@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { goToAuth } from '../../app/navigation';
 import type { AuthScreenProps } from '../../app/routes';
@@ -6,33 +6,25 @@ import { FormGroup, FormInput } from '../../components';
 import { t } from '../../localisation/i18n';
 import { AccountService } from '../../services/AccountService';
 import { okAlert } from '../../services/okAlert';
+import { useSubmitGuard } from './useSubmitGuard';
 import './forgotPasswordTexts';
 import { RecoveryForm } from './RecoveryForm';
 
 /** Asks the backend for a password-reset e-mail whose link opens the change screen. */
 export function ForgotPasswordScreen({ route }: AuthScreenProps<'ForgotPassword'>) {
   const [email, setEmail] = useState(route.params?.email ?? '');
-  const [busy, setBusy] = useState(false);
-  // The state lags a render behind; the ref stops a second tap in the same frame.
-  const sending = useRef(false);
+  const [busy, oneAtATime] = useSubmitGuard();
 
-  const confirmButtonClick = async () => {
-    if (sending.current) return;
-    if (!email) {
-      okAlert('Oops', t('forgotPassword.formValidationError'));
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
+  const confirmButtonClick = () =>
+    oneAtATime(async () => {
+      if (!email) {
+        okAlert('Oops', t('forgotPassword.formValidationError'));
+        return;
+      }
       if (!(await AccountService.sendForgotPassword(email))) return;
       okAlert(`${t('common.msgAction.success')}!`, t('forgotPassword.requestTextSuccess'));
       goToAuth('Login');
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <RecoveryForm

@@ -19,9 +19,9 @@ import {
   TextField,
   FieldRow,
   useAcceptance,
-  useSubmitGuard,
   useUserDocuments,
 } from './registerFields';
+import { useSubmitGuard } from './useSubmitGuard';
 import {
   buildEmailRegistration,
   changeCountry,

@@ -20,9 +20,9 @@ import {
   RegisterLayout,
   SignUpButton,
   useAcceptance,
-  useSubmitGuard,
   useUserDocuments,
 } from './registerFields';
+import { useSubmitGuard } from './useSubmitGuard';
 import {
   bearer,
   buildGoogleRegistration,

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { goToApp } from '../../app/navigation';
@@ -12,6 +12,7 @@ import { logger } from '../../platform/logger';
 import type { AcceptedDocuments } from '../../services/accountTypes';
 import { okAlert } from '../../services/okAlert';
 import { UserDocumentsService } from '../../services/UserDocumentsService';
+import { useSubmitGuard } from './useSubmitGuard';
 import './termsAndPolicyAcceptanceTexts';
 
 type Document = keyof AcceptedDocuments;
@@ -108,33 +109,24 @@ export function TermsAndPolicyAcceptanceScreen({ route }: RootScreenProps<'Accep
   const asked = { useTerms: useTermsLink !== false, privacyPolicy: privacyPolicyLink !== false };
   const heading = headingOf(asked);
   const [ticked, setTicked] = useState<AcceptedDocuments>({ useTerms: false, privacyPolicy: false });
-  const [busy, setBusy] = useState(false);
-  // The state lags a render behind; the ref stops a second tap in the same frame.
-  const sending = useRef(false);
+  const [busy, oneAtATime] = useSubmitGuard();
 
   const toggle = (document: Document) => setTicked((boxes) => ({ ...boxes, [document]: !boxes[document] }));
 
-  const acceptButtonClick = async () => {
-    if (sending.current) return;
-    const message = validateAcceptance(asked, ticked);
-    if (message !== null) {
-      okAlert('', message);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
+  const acceptButtonClick = () =>
+    oneAtATime(async () => {
+      const message = validateAcceptance(asked, ticked);
+      if (message !== null) {
+        okAlert('', message);
+        return;
+      }
       // A box that was not shown is still unticked, so an unasked document goes as false.
       if (await UserDocumentsService.updateAcceptedDocuments(ticked)) {
         goToApp('EstablishmentList');
       } else {
         okAlert(NOT_ACCEPTED_TITLE);
       }
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   const confirm = t('common.msgAction.confirm');
   return (

@@ -404,25 +404,3 @@ export function useAcceptance(): [AcceptedDocuments, (document: keyof AcceptedDo
   );
   return [accepted, toggle];
 }
-
-/**
- * Runs one sign-up at a time: a second press while the first is out does nothing, so an impatient
- * user never registers twice.
- */
-export function useSubmitGuard(): [busy: boolean, run: (task: () => Promise<void>) => void] {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = useCallback((task: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    task()
-      // The services report their own failures; anything else must not leave the form stuck.
-      .catch(() => okAlert())
-      .finally(() => {
-        running.current = false;
-        setBusy(false);
-      });
-  }, []);
-  return [busy, run];
-}
