@@ -1,44 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startSandbox, type RunningSandbox } from './server.mts';
+import { read, testClient, type Headers } from './testClient.mts';
 
 let sandbox: RunningSandbox;
-
-type Headers = Record<string, string>;
-// Answers are checked by assertion, so their static type adds nothing here.
-const read = (response: Response): Promise<any> => response.json();
-
-function api(
-  method: string,
-  path: string,
-  { body, headers = {} }: { body?: unknown; headers?: Headers } = {},
-) {
-  return fetch(`${sandbox.url}/api/mobile${path}`, {
-    method,
-    headers: {
-      'Kelvo-Slug': 'kelvo',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
+const { api, control, controlRaw } = testClient(() => sandbox.url);
 
 const authed = (token: string, method: string, path: string, body?: unknown) =>
   api(method, path, { body, headers: { Authorization: token } });
-
-async function control(method: string, path: string, body?: unknown) {
-  const response = await controlRaw(method, path, body);
-  assert.ok(response.ok, `${method} ${path} answered ${response.status}: ${await response.clone().text()}`);
-  return read(response);
-}
-
-const controlRaw = (method: string, path: string, body?: unknown) =>
-  fetch(`${sandbox.url}/__sandbox${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
 
 async function login(email: string, password: string) {
   const response = await api('POST', '/account/login', { body: { email, password } });

@@ -4,43 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { BRAND_SLUGS, startSandbox, type RunningSandbox } from './server.mts';
+import { read, testClient } from './testClient.mts';
 
 const INDEX_HTML = '<!doctype html><title>Kelvo</title><div id="root"></div>';
 const POLICY_USER = 'policy@kelvo.test';
 const SESSION_REFUSED = { errors: { authorization: ['Invalid or expired session'] } };
 
 let sandbox: RunningSandbox;
+const { api, control } = testClient(() => sandbox.url);
 let distDir: string;
-
-type Headers = Record<string, string>;
-// Answers are checked by assertion, so their static type adds nothing here.
-const read = (response: Response): Promise<any> => response.json();
-
-function api(
-  method: string,
-  path: string,
-  { body, headers = {} }: { body?: unknown; headers?: Headers } = {},
-) {
-  return fetch(`${sandbox.url}/api/mobile${path}`, {
-    method,
-    headers: {
-      'Kelvo-Slug': 'kelvo',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
-async function control(method: string, path: string, body?: unknown) {
-  const response = await fetch(`${sandbox.url}/__sandbox${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(response.ok, `${method} ${path} answered ${response.status}: ${await response.clone().text()}`);
-  return read(response);
-}
 
 async function login(email = sandbox.demo.email, password = sandbox.demo.password) {
   const response = await api('POST', '/account/login', { body: { email, password } });
