@@ -3,17 +3,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { PushContent } from '../platform/push/types';
 import type { GoogleUserInfo } from '../services/accountTypes';
+import type { PointOfSale } from '../services/establishmentTypes';
 import type { PurchaseSummary } from '../services/paymentTypes';
 
+import type { CartType } from '../store/types';
+
+export type { CartType } from '../store/types';
+export type { PointOfSale } from '../services/establishmentTypes';
 // Records that other services own; they narrow these as they land.
-export type PointOfSale = {
-  tenantId: string;
-  pointOfSaleLocalId: string;
-  brand?: string;
-  local?: string;
-} & Record<string, unknown>;
 export type BackendRecord = Record<string, unknown>;
-export type CartType = 0 | 1;
 
 export type AuthParamList = {
   Login: undefined;

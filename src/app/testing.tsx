@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { buildTheme } from '../brand/registry';
 import { ThemeContext } from '../brand/ThemeContext';
 import type { UserRecord } from '../services/accountTypes';
-import { createAppStore } from '../store/store';
+import { type AppStore, createAppStore } from '../store/store';
 import { ContextProver } from './ContextProver';
 import { GlobalState } from './GlobalState';
 
@@ -17,6 +17,8 @@ interface Options {
   params?: object;
   loggedUser?: UserRecord;
   originCountry?: string;
+  /** A store to read and change from the test; a fresh empty one otherwise. */
+  store?: AppStore;
 }
 
 /**
@@ -26,10 +28,10 @@ interface Options {
 // Any screen, whatever its route props.
 export function renderScreen(Screen: ComponentType<any>, options: Options = {}) {
   const Stack = createNativeStackNavigator();
-  const { route = 'Screen', params, loggedUser, originCountry } = options;
+  const { route = 'Screen', params, loggedUser, originCountry, store = createAppStore() } = options;
   return render(
     <NavigationContainer>
-      <Provider store={createAppStore()}>
+      <Provider store={store}>
         <GlobalState initial={{ loggedUser, originCountry }}>
           <ThemeContext.Provider value={buildTheme}>
             <ContextProver>

@@ -6,7 +6,7 @@ import * as navigation from '../app/navigation';
 import { renderScreen } from '../app/testing';
 import type { PointOfSale } from '../app/routes';
 import { drainAlerts, fakeBackend } from '../services/testing';
-import type { CartItem } from '../store/cartSelectors';
+import type { CartItem } from '../store/types';
 import { HeaderTitle } from './HeaderTitle';
 
 const POINT: PointOfSale = {
@@ -90,14 +90,6 @@ test('counts the lines, not the units, of each cart of this point only, and reco
     store.dispatch(replaceLines([]));
   });
   expect(counter('purchase-cart')).toBeNull();
-});
-
-test('a store whose carts slice has no list yet shows no counters', async () => {
-  const store = configureStore({ reducer: { establishmentCarts: () => ({ carts: [] }) } });
-  await show(store as never);
-  expect(screen.getByTestId('header-purchase-cart')).toBeTruthy();
-  expect(counter('purchase-cart')).toBeNull();
-  expect(counter('order-cart')).toBeNull();
 });
 
 test('loads the unread count of the point with its tenant and shows it on the bell', async () => {

@@ -12,7 +12,7 @@ import { useTheme } from '../brand/ThemeContext';
 import { RemoteImage } from '../components';
 import { t } from '../localisation/i18n';
 import { NotificationService } from '../services/NotificationService';
-import { selectCartLineCount } from '../store/cartSelectors';
+import { selectCartLineCount } from '../store/selectors';
 import type { RootState } from '../store/store';
 import { FloatingCounter } from './Floating';
 import './sideMenuTexts';

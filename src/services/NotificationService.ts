@@ -14,7 +14,7 @@ export class NotificationServiceClass extends ApiService {
   async getNotificationsCount(point: NotificationPoint): Promise<HttpResponse | false> {
     try {
       return await this.getAuthenticated(
-        `quantity/${encodeURIComponent(point.pointOfSaleLocalId)}`,
+        `quantity/${encodeURIComponent(String(point.pointOfSaleLocalId))}`,
         this.tenantHeader(point.tenantId),
       );
     } catch (error) {

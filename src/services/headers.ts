@@ -13,7 +13,7 @@ export function slugHeader(headers: Headers = {}): Headers {
   return headers;
 }
 
-export function tenantHeader(tenantId: string, headers: Headers = {}): Headers {
+export function tenantHeader(tenantId: string | number, headers: Headers = {}): Headers {
   headers['Kelvo-Tenant'] = String(tenantId);
   return headers;
 }

@@ -1,25 +1,16 @@
-import { configureStore, createSlice } from '@reduxjs/toolkit';
+import { configureStore } from '@reduxjs/toolkit';
 
-// The two slices start empty with every launch and are never persisted.
-const establishmentCarts = createSlice({
-  name: 'establishmentCarts',
-  initialState: { cartList: [] as unknown[] },
-  reducers: {},
-});
-const establishmentInventories = createSlice({
-  name: 'establishmentInventories',
-  initialState: { inventories: {} as Record<string, unknown> },
-  reducers: {},
-});
+import { establishmentCarts, establishmentInventories } from './reducers';
 
+// Both slices start empty with every launch and are never persisted.
 export function createAppStore() {
   return configureStore({
-    reducer: {
-      establishmentCarts: establishmentCarts.reducer,
-      establishmentInventories: establishmentInventories.reducer,
-    },
+    reducer: { establishmentCarts, establishmentInventories },
+    // Backend records may hold anything JSON can; the checks only slow a big inventory down.
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type RootState = ReturnType<AppStore['getState']>;
+export type AppDispatch = AppStore['dispatch'];
