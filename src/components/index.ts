@@ -8,3 +8,5 @@ export * from './images';
 export * from './icons';
 export * from './iconHolders';
 export * from './DropdownPicker';
+export * from './QuantitySelector';
+export * from './ChildSelector';
