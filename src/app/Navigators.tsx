@@ -21,6 +21,8 @@ import { PictureSelfCamera } from '../screens/account/PictureSelfCamera';
 import { RegisterForm } from '../screens/account/RegisterForm';
 import { RegisterGoogleForm } from '../screens/account/RegisterGoogleForm';
 import { TermsAndPolicyAcceptanceScreen } from '../screens/account/TermsAndPolicyAcceptanceScreen';
+import { NotificationDetailsScreen } from '../screens/history/NotificationDetailsScreen';
+import { NotificationListScreen } from '../screens/history/NotificationListScreen';
 import { PurchaseDetailsScreen } from '../screens/history/PurchaseDetailsScreen';
 import { PurchaseListScreen } from '../screens/history/PurchaseListScreen';
 import { t } from '../localisation/i18n';
@@ -135,8 +137,12 @@ const TITLED: { name: keyof AppParamList; title: string; component: ComponentTyp
   { name: 'EstablishmentAdd', title: 'common.msgAction.addNew', component: PlaceholderScreen },
   { name: 'OrderList', title: 'common.domain.myOrders', component: PlaceholderScreen },
   { name: 'OrderDetails', title: 'common.domain.myOrders', component: PlaceholderScreen },
-  { name: 'NotificationList', title: 'common.domain.notificationsScreen', component: PlaceholderScreen },
-  { name: 'NotificationDetails', title: 'common.domain.notificationsScreen', component: PlaceholderScreen },
+  { name: 'NotificationList', title: 'common.domain.notificationsScreen', component: NotificationListScreen },
+  {
+    name: 'NotificationDetails',
+    title: 'common.domain.notificationsScreen',
+    component: NotificationDetailsScreen,
+  },
   { name: 'AccountDetails', title: 'common.domain.myAccount', component: AccountDetailsScreen },
   { name: 'PictureSelfCamera', title: 'common.domain.selfieCamera', component: PictureSelfCamera },
   { name: 'CameraTipsScreen', title: 'common.domain.cameraTips', component: CameraTipsScreen },

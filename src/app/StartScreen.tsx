@@ -12,6 +12,7 @@ import { updates } from '../platform/updates';
 import type { UserRecord } from '../services/accountTypes';
 import { AccountService } from '../services/AccountService';
 import { SessionService } from '../services/SessionService';
+import { configureForegroundNotifications } from '../services/pushRegistration';
 import { TermsAndPolicyService } from '../services/TermsAndPolicyService';
 import { type DeepLink, readDeepLink } from './deepLinks';
 import { useApplicationContext } from './GlobalState';
@@ -67,6 +68,7 @@ export function StartScreen() {
   const listShown = useRef(deferred());
 
   useEffect(() => {
+    configureForegroundNotifications();
     push.addTapListener((notification) => goToApp('NotificationDetails', { notification }));
     void updatingApp();
   }, []);

@@ -1,9 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { PushContent } from '../platform/push/types';
 import type { GoogleUserInfo } from '../services/accountTypes';
 import type { PointOfSale } from '../services/establishmentTypes';
+import type { UserNotification } from '../services/notificationTypes';
 import type { PurchaseSummary } from '../services/paymentTypes';
 
 import type { CartType } from '../store/types';
@@ -39,7 +39,7 @@ export type AppParamList = {
   OrderList: undefined;
   OrderDetails: { order: BackendRecord };
   NotificationList: { establishment: PointOfSale };
-  NotificationDetails: { notification: BackendRecord | PushContent; establishment?: PointOfSale };
+  NotificationDetails: { notification: UserNotification; establishment?: PointOfSale };
   AccountDetails: undefined;
   PictureSelfCamera: undefined;
   CameraTipsScreen: undefined;

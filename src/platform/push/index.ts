@@ -1,8 +1,11 @@
+import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import type { Push, PushContent } from './types';
+import type { Push, PushContent, PushPermission } from './types';
 
-export type { Push, PushContent } from './types';
+export type { Push, PushContent, PushPermission } from './types';
+
+const permissionOf = ({ status }: Notifications.NotificationPermissionsStatus): PushPermission => status;
 
 export const push = {
   addTapListener(listener: (content: PushContent) => void) {
@@ -11,9 +14,42 @@ export const push = {
       listener({
         title: content.title ?? null,
         body: content.body ?? null,
-        data: (content.data ?? {}) as Record<string, unknown>,
+        data: (content.data ?? null) as Record<string, unknown> | null,
       });
     });
     return () => subscription.remove();
+  },
+
+  isPhysicalDevice: () => Device.isDevice,
+
+  getPermission: async () => permissionOf(await Notifications.getPermissionsAsync()),
+
+  requestPermission: async () => permissionOf(await Notifications.requestPermissionsAsync()),
+
+  async getPushToken(projectId: string) {
+    if (!projectId) return null;
+    const { data } = await Notifications.getExpoPushTokenAsync({ projectId });
+    return data || null;
+  },
+
+  async setDefaultChannel() {
+    // Resolves to null where there are no channels (iOS).
+    await Notifications.setNotificationChannelAsync('default', {
+      name: 'default',
+      importance: Notifications.AndroidImportance.MAX,
+      vibrationPattern: [0, 250, 250, 250],
+      lightColor: '#FF231F7C',
+    });
+  },
+
+  showForegroundAsAlerts() {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      }),
+    });
   },
 } satisfies Push;

@@ -35,4 +35,5 @@ export const buildSettings = {
   apiTimeoutMs: positive(extra.apiTimeoutMs, 20000),
   crashReportEndpoints: endpoints(extra.crashReportEndpoints),
   isDevelopmentRun: __DEV__,
+  projectId: text((extra.eas as { projectId?: unknown } | undefined)?.projectId, ''),
 } satisfies BuildSettings;

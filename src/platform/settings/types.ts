@@ -8,4 +8,6 @@ export interface BuildSettings {
   apiTimeoutMs: number;
   crashReportEndpoints: Record<string, string>;
   isDevelopmentRun: boolean;
+  /** The push service's project id; empty when the build has none. */
+  projectId: string;
 }

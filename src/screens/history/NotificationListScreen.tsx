@@ -1,0 +1,80 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { goToApp } from '../../app/navigation';
+import type { AppScreenProps, PointOfSale } from '../../app/routes';
+import { ListCard, ScreenContainer, ThemedText, useThemeTables } from '../../components';
+import { isRead, type UserNotification } from '../../services/notificationTypes';
+import { NotificationService } from '../../services/NotificationService';
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 15, paddingBottom: 20 },
+  row: { alignItems: 'center', borderRadius: 7 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 12 },
+  rowText: { flex: 1 },
+});
+
+const rowKey = (notification: UserNotification, index: number) =>
+  notification.id === undefined || notification.id === null ? `index-${index}` : String(notification.id);
+
+interface RowProps {
+  notification: UserNotification;
+  rowId: string;
+  point: PointOfSale;
+}
+
+function NotificationRow({ notification, rowId, point }: RowProps) {
+  const { backgroundStyle } = useThemeTables();
+  return (
+    <ListCard
+      style={styles.row}
+      testID={`notification-${rowId}`}
+      accessibilityLabel={[notification.title, notification.body].filter(Boolean).join(', ')}
+      onPress={() => goToApp('NotificationDetails', { notification, establishment: point })}
+    >
+      {isRead(notification) ? null : (
+        <View style={[styles.dot, backgroundStyle.primary]} testID={`notification-unread-${rowId}`} />
+      )}
+      <View style={styles.rowText}>
+        <ThemedText weight="bold">{notification.title}</ThemedText>
+        <ThemedText numberOfLines={2}>{notification.body}</ThemedText>
+      </View>
+    </ListCard>
+  );
+}
+
+/** A point's notifications, fetched anew each time the screen comes into focus. */
+export function NotificationListScreen({ route }: AppScreenProps<'NotificationList'>) {
+  const point = route.params.establishment;
+  const [notifications, setNotifications] = useState<UserNotification[]>([]);
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      void NotificationService.getNotifications(point).then((answer) => {
+        if (!current) return;
+        // A failure was alerted by the service; the list then shows nothing.
+        setNotifications(answer && Array.isArray(answer.body) ? (answer.body as UserNotification[]) : []);
+      });
+      // An answer that lands after the screen lost focus is dropped; the next focus asks again.
+      return () => {
+        current = false;
+      };
+    }, [point]),
+  );
+
+  return (
+    <ScreenContainer testID="screen-NotificationList">
+      <FlatList
+        data={notifications}
+        keyExtractor={rowKey}
+        renderItem={({ item, index }) => (
+          <NotificationRow notification={item} rowId={rowKey(item, index)} point={point} />
+        )}
+        contentContainerStyle={styles.list}
+        testID="notifications-list"
+      />
+    </ScreenContainer>
+  );
+}
