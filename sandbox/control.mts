@@ -3,6 +3,7 @@ import type { SandboxContext } from './context.mts';
 import { SandboxError } from './errors.mts';
 import { faultSpecSchema, type FaultSpec } from './faults.mts';
 import { randomInt } from 'node:crypto';
+import { findPoint, recordOf, SEEDED_POINTS } from './seed/pointsOfSale.ts';
 import type { AcceptedDocuments, NewUser } from './state.mts';
 
 const isLoopback = (ip: string | undefined) =>
@@ -207,6 +208,34 @@ export async function controlRoutes(app: FastifyInstance, ctx: SandboxContext): 
       },
     },
     async (request) => ctx.state.publishDocument(request.body?.document ?? 'privacyPolicy'),
+  );
+
+  // Every point with what its QR code reads, for tests that scan one.
+  app.get('/points', async () =>
+    SEEDED_POINTS.map((point) => ({ ...recordOf(point), country: point.country, code: point.code })),
+  );
+
+  // The points a customer has linked, oldest link first.
+  app.get<{ Querystring: { email: string } }>(
+    '/associations',
+    { schema: { querystring: byEmailSchema } },
+    async (request) => {
+      const user = ctx.state.userByEmail(request.query.email);
+      if (!user) throw new SandboxError(404, { email: ['No such user'] });
+      return ctx.state.linkedPoints(user.id).flatMap((link) => {
+        const point = findPoint(link.tenantId, link.pointOfSaleLocalId);
+        return point ? [{ ...recordOf(point), appSlug: link.appSlug }] : [];
+      });
+    },
+  );
+
+  // Where each customer's push messages would go.
+  app.get('/pushTokens', async () =>
+    Object.entries(ctx.state.data.pushTokens).map(([userId, registration]) => ({
+      userId,
+      email: ctx.state.userById(userId)?.email ?? '',
+      ...registration,
+    })),
   );
 
   app.get<{ Querystring: { path?: string; method?: string } }>(

@@ -124,6 +124,7 @@ async function api(app: FastifyInstance, ctx: SandboxContext) {
   await selfieRoutes(app, ctx);
   await (await import('./routes/notifications.mts')).notificationRoutes(app, ctx);
   await (await import('./routes/purchases.mts')).purchaseRoutes(app, ctx);
+  await (await import('./routes/pointsOfSale.mts')).pointOfSaleRoutes(app, ctx);
 }
 
 function serveWebBuild(app: FastifyInstance, distDir: string | undefined) {

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { hashPassword } from './auth.mts';
 import { SandboxError } from './errors.mts';
+import { DEMO_LINKED_POINTS } from './seed/pointsOfSale.ts';
 
 export interface AcceptedDocuments {
   useTerms: boolean;
@@ -90,6 +91,26 @@ export interface SandboxData {
   selfies: Record<string, string>;
   /** Paid purchases of every user, newest first. */
   purchases: SandboxPurchase[];
+  /** Points linked to accounts, in the order they were linked. */
+  associations: Association[];
+  /** By user id: the notices that user has read. */
+  notificationReads: Record<string, string[]>;
+  /** By user id: where that user's push messages go. */
+  pushTokens: Record<string, PushRegistration>;
+}
+
+export interface Association {
+  userId: string;
+  tenantId: string;
+  pointOfSaleLocalId: string;
+  /** The brand whose app linked it. */
+  appSlug: string;
+}
+
+export interface PushRegistration {
+  /** null when the phone registered without a token (no permission). */
+  token: string | null;
+  appSlug: string;
 }
 
 export interface PurchasedLine {
@@ -329,6 +350,9 @@ export class SandboxState {
       uploads: {},
       selfies: {},
       purchases: seedPurchases('1', new Date()),
+      associations: DEMO_LINKED_POINTS.map((point) => ({ userId: '1', ...point, appSlug: 'kelvo' })),
+      notificationReads: {},
+      pushTokens: {},
     });
   }
 
@@ -383,6 +407,9 @@ export class SandboxState {
     delete data.resetCodes[id];
     delete data.emailConfirmations[id];
     delete data.selfies[id];
+    delete data.notificationReads[id];
+    delete data.pushTokens[id];
+    data.associations = data.associations.filter((link) => link.userId !== id);
     data.purchases = data.purchases.filter((purchase) => purchase.userId !== id);
     data.smsCodes = data.smsCodes.filter((entry) => entry.userId !== id);
     for (const [uploadId, upload] of Object.entries(data.uploads)) {
@@ -457,6 +484,41 @@ export class SandboxState {
     else this.data.documents.privacyPolicyLink = link;
     for (const user of this.data.users) user.acceptedDocuments[document] = false;
     return { ...this.data.documents, versions: { ...versions } };
+  }
+
+  linkedPoints(userId: string): Association[] {
+    return this.data.associations.filter((link) => link.userId === userId);
+  }
+
+  /** Links a point once: linking it again keeps the first link. */
+  link(userId: string, tenantId: string, pointOfSaleLocalId: string, appSlug: string): void {
+    const linked = this.linkedPoints(userId).some(
+      (link) => link.tenantId === tenantId && link.pointOfSaleLocalId === pointOfSaleLocalId,
+    );
+    if (!linked) this.data.associations.push({ userId, tenantId, pointOfSaleLocalId, appSlug });
+  }
+
+  /** False when the user had not linked that point. */
+  unlink(userId: string, tenantId: string, pointOfSaleLocalId: string): boolean {
+    const before = this.data.associations.length;
+    this.data.associations = this.data.associations.filter(
+      (link) =>
+        !(
+          link.userId === userId &&
+          link.tenantId === tenantId &&
+          link.pointOfSaleLocalId === pointOfSaleLocalId
+        ),
+    );
+    return this.data.associations.length < before;
+  }
+
+  hasRead(userId: string, notificationId: string): boolean {
+    return this.data.notificationReads[userId]?.includes(notificationId) ?? false;
+  }
+
+  markRead(userId: string, notificationId: string): void {
+    const reads = (this.data.notificationReads[userId] ??= []);
+    if (!reads.includes(notificationId)) reads.push(notificationId);
   }
 
   newUploadId(userId: string): string {

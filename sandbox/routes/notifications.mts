@@ -1,56 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { authenticate } from '../auth.mts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
+import { SandboxError } from '../errors.mts';
+import { SEEDED_NOTIFICATIONS, type SeededNotification } from '../seed/notifications.ts';
 
-export interface SeededNotification {
-  id: string;
-  tenantId: string;
-  pointOfSaleLocalId: string;
-  title: string;
-  body: string;
-  status: 'Read' | 'Unread';
-  defaultNotification: boolean;
-}
-
-/** Notices of the demo points, the same for every signed-in customer. Nothing marks them read yet. */
-export const SEEDED_NOTIFICATIONS: readonly SeededNotification[] = Object.freeze([
-  {
-    id: 'n-br-1',
-    tenantId: 'tenant-br',
-    pointOfSaleLocalId: 'pos-br-1',
-    title: 'Fresh stock',
-    body: 'The fridge was restocked this morning.',
-    status: 'Unread',
-    defaultNotification: false,
-  },
-  {
-    id: 'n-br-2',
-    tenantId: 'tenant-br',
-    pointOfSaleLocalId: 'pos-br-1',
-    title: 'Weekend offer',
-    body: 'Two drinks for the price of one until Sunday.',
-    status: 'Unread',
-    defaultNotification: false,
-  },
-  {
-    id: 'n-br-3',
-    tenantId: 'tenant-br',
-    pointOfSaleLocalId: 'pos-br-1',
-    title: 'Welcome',
-    body: 'Scan a product to start.',
-    status: 'Read',
-    defaultNotification: true,
-  },
-  {
-    id: 'n-us-1',
-    tenantId: 'tenant-us',
-    pointOfSaleLocalId: 'pos-us-1',
-    title: 'New snacks',
-    body: 'Try the new snacks on the second shelf.',
-    status: 'Unread',
-    defaultNotification: false,
-  },
-]);
+export { SEEDED_NOTIFICATIONS, type SeededNotification };
 
 const tenantHeaderSchema = {
   type: 'object',
@@ -65,23 +19,100 @@ const pointParamsSchema = {
   properties: { pointOfSaleLocalId: { type: 'string', minLength: 1 } },
 } as const;
 
+const idParamsSchema = {
+  type: 'object',
+  required: ['id'],
+  additionalProperties: false,
+  properties: { id: { type: 'string', minLength: 1 } },
+} as const;
+
+const emptyBodySchema = { type: 'object', additionalProperties: false, properties: {} } as const;
+
+const pushTokenBodySchema = {
+  type: 'object',
+  required: ['appSlug'],
+  additionalProperties: false,
+  properties: { token: { type: 'string', minLength: 1 }, appSlug: { type: 'string', minLength: 1 } },
+} as const;
+
+interface PointRoute {
+  Params: { pointOfSaleLocalId: string };
+  Headers: { 'kelvo-tenant': string };
+}
+
 export async function notificationRoutes(api: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const preValidation = authenticate(ctx.tokens, ctx.state);
+  const pointRoute = { preValidation, schema: { params: pointParamsSchema, headers: tenantHeaderSchema } };
+
+  /** The notices of the point named by the path and the tenant header, as the signed-in user sees them. */
+  function noticesOf(request: FastifyRequest<PointRoute>) {
+    const userId = signedInUser(request).id;
+    const tenantId = request.headers['kelvo-tenant'];
+    const { pointOfSaleLocalId } = request.params;
+    // A point without notices, or another tenant's point of the same id, simply has none.
+    return SEEDED_NOTIFICATIONS.filter(
+      (notice) => notice.tenantId === tenantId && notice.pointOfSaleLocalId === pointOfSaleLocalId,
+    ).map(({ id, title, body, status, defaultNotification, data }) => ({
+      id,
+      title,
+      body,
+      status: status === 'Read' || ctx.state.hasRead(userId, id) ? 'Read' : 'Unread',
+      defaultNotification,
+      data,
+    }));
+  }
+
+  api.get<PointRoute>('/userNotifications/:pointOfSaleLocalId', pointRoute, async (request) =>
+    noticesOf(request),
+  );
 
   // The unread count of one point of its tenant: a bare number. A point without notices has 0.
-  api.get<{ Params: { pointOfSaleLocalId: string }; Headers: { 'kelvo-tenant': string } }>(
+  api.get<PointRoute>(
     '/userNotifications/quantity/:pointOfSaleLocalId',
-    { preValidation, schema: { params: pointParamsSchema, headers: tenantHeaderSchema } },
+    pointRoute,
     async (request, reply) => {
-      const tenantId = request.headers['kelvo-tenant'];
-      const { pointOfSaleLocalId } = request.params;
-      const unread = SEEDED_NOTIFICATIONS.filter(
-        (notice) =>
-          notice.tenantId === tenantId &&
-          notice.pointOfSaleLocalId === pointOfSaleLocalId &&
-          notice.status !== 'Read',
-      ).length;
+      const unread = noticesOf(request).filter((notice) => notice.status !== 'Read').length;
       return reply.type('application/json').send(JSON.stringify(unread));
+    },
+  );
+
+  // The point's standing notice until this user reads it; after that, or when it has none, an empty body.
+  api.get<PointRoute>(
+    '/userNotifications/default/:pointOfSaleLocalId',
+    pointRoute,
+    async (request, reply) => {
+      const pending = noticesOf(request).find(
+        (notice) => notice.defaultNotification && notice.status !== 'Read',
+      );
+      return pending ?? reply.code(200).send();
+    },
+  );
+
+  api.put<{ Params: { id: string }; Body: Record<string, never> }>(
+    '/userNotifications/:id/read',
+    { preValidation, schema: { params: idParamsSchema, headers: tenantHeaderSchema, body: emptyBodySchema } },
+    async (request, reply) => {
+      const notice = SEEDED_NOTIFICATIONS.find(
+        (candidate) =>
+          candidate.id === request.params.id && candidate.tenantId === request.headers['kelvo-tenant'],
+      );
+      if (!notice) throw new SandboxError(404, { notification: ['Not found'] });
+      ctx.state.markRead(signedInUser(request).id, notice.id);
+      return reply.code(204).send();
+    },
+  );
+
+  api.patch<{ Body: { token?: string; appSlug: string } }>(
+    '/userNotifications/userPushToken',
+    { preValidation, schema: { body: pushTokenBodySchema } },
+    async (request, reply) => {
+      const { token, appSlug } = request.body;
+      if (appSlug !== request.headers['kelvo-slug']) {
+        throw new SandboxError(400, { appSlug: ['Must be the brand of the Kelvo-Slug header'] });
+      }
+      // Registering without a token means the phone has none now: the old one must not get pushes.
+      ctx.state.data.pushTokens[signedInUser(request).id] = { token: token ?? null, appSlug };
+      return reply.code(204).send();
     },
   );
 }
