@@ -23,6 +23,11 @@ import { RegisterGoogleForm } from '../screens/account/RegisterGoogleForm';
 import { TermsAndPolicyAcceptanceScreen } from '../screens/account/TermsAndPolicyAcceptanceScreen';
 import { NotificationDetailsScreen } from '../screens/history/NotificationDetailsScreen';
 import { NotificationListScreen } from '../screens/history/NotificationListScreen';
+import { EstablishmentAddScreen } from '../screens/pos/EstablishmentAddScreen';
+import { EstablishmentDetailsScreen } from '../screens/pos/EstablishmentDetailsScreen';
+import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen';
+import { OpenEstablishmentDetailsScreen } from '../screens/pos/OpenEstablishmentDetailsScreen';
+import { OpenEstablishmentScanScreen } from '../screens/pos/OpenEstablishmentScanScreen';
 import { PurchaseDetailsScreen } from '../screens/history/PurchaseDetailsScreen';
 import { PurchaseListScreen } from '../screens/history/PurchaseListScreen';
 import { t } from '../localisation/i18n';
@@ -100,7 +105,7 @@ function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
 }
 
 const GuardedLogin = guarded(LoginScreen);
-const GuardedList = guarded(PlaceholderScreen);
+const GuardedList = guarded(EstablishmentListScreen);
 
 function AuthStack() {
   return (
@@ -134,7 +139,7 @@ function PixTitle() {
 // Main-stack routes with a plain translated title, back on the left and the menu on the right.
 // Each screen takes its own route's props.
 const TITLED: { name: keyof AppParamList; title: string; component: ComponentType<any> }[] = [
-  { name: 'EstablishmentAdd', title: 'common.msgAction.addNew', component: PlaceholderScreen },
+  { name: 'EstablishmentAdd', title: 'common.msgAction.addNew', component: EstablishmentAddScreen },
   { name: 'OrderList', title: 'common.domain.myOrders', component: PlaceholderScreen },
   { name: 'OrderDetails', title: 'common.domain.myOrders', component: PlaceholderScreen },
   { name: 'NotificationList', title: 'common.domain.notificationsScreen', component: NotificationListScreen },
@@ -168,7 +173,7 @@ function MainStack() {
       />
       <App.Screen
         name="EstablishmentDetails"
-        component={PlaceholderScreen}
+        component={EstablishmentDetailsScreen}
         options={({ route }) =>
           pointOfSale(() => establishmentContext ?? route.params?.establishment, 'back', 'menu')
         }
@@ -215,12 +220,12 @@ function OpenAppStack() {
     <OpenApp.Navigator initialRouteName="OpenEstablishmentScan">
       <OpenApp.Screen
         name="OpenEstablishmentScan"
-        component={PlaceholderScreen}
+        component={OpenEstablishmentScanScreen}
         options={() => standard(t('openEstablishmentScan.navigationHeaderText'), 'backToSignIn', 'none')}
       />
       <OpenApp.Screen
         name="OpenEstablishmentDetails"
-        component={PlaceholderScreen}
+        component={OpenEstablishmentDetailsScreen}
         options={({ route }) => pointOfSale(() => route.params.establishment, 'backToSignIn', 'none', false)}
       />
     </OpenApp.Navigator>

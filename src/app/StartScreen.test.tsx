@@ -54,6 +54,9 @@ async function start({ stored, accepted, initialURL, registration = 'ok', update
     if (request.url.endsWith('/userDocuments')) return { body: DOCS };
     // The header and the side menu load the account's state once the list shows.
     if (request.url.endsWith('/account/statusVerification')) return { body: {} };
+    // What the list of points asks when it opens.
+    if (request.url.includes('/pointOfSaleAssociations')) return { body: { items: [] } };
+    if (request.url.endsWith('/userNotifications/userPushToken')) return { status: 204 };
     if (request.url.endsWith('/account/registration')) {
       return registration === 'ok'
         ? { body: { firstName: 'Link' } }

@@ -10,3 +10,4 @@ export * from './iconHolders';
 export * from './DropdownPicker';
 export * from './QuantitySelector';
 export * from './ChildSelector';
+export * from './CodeScanner';

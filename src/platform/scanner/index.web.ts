@@ -1,0 +1,16 @@
+import { usePermission } from './permission';
+import { WebScannerView } from './WebScannerView';
+import type { Scanner } from './types';
+
+export type {
+  Scanner,
+  ScannerPermission,
+  ScannerPermissionStatus,
+  ScannerViewProps,
+  Symbology,
+} from './types';
+export { normaliseSymbology } from './symbology';
+export { SCAN_EVENT } from './WebScannerView';
+
+// In the browser expo-camera reads codes through the barcode-detector polyfill (ZXing in wasm).
+export const scanner = { View: WebScannerView, usePermission } satisfies Scanner;

@@ -1,0 +1,282 @@
+import { useMemo, useRef, useState } from 'react';
+import type { FlatList } from 'react-native';
+
+import { useApplicationContext } from '../../app/GlobalState';
+import { goToApp } from '../../app/navigation';
+import type { AppScreenProps } from '../../app/routes';
+import { ChildSelector, QuantitySelector, ScreenContainer, type SelectorChild } from '../../components';
+import { CodeScanner } from '../../components/CodeScanner';
+import { priceLine } from '../../components/selectorParts';
+import { t } from '../../localisation/i18n';
+import { links } from '../../platform/links';
+import { buildSettings } from '../../platform/settings';
+import { EstablishmentService } from '../../services/EstablishmentService';
+import type { Identifier, Inventory, Product } from '../../services/establishmentTypes';
+import { okAlert } from '../../services/okAlert';
+import {
+  addToCartList,
+  removeFromCartList,
+  updateOnCartList,
+  useAppDispatch,
+  usePointCart,
+  type CartType,
+} from '../../store';
+import { canOrder, categoryOptions, filterProducts, getProductByBarCode, type ListView } from './catalogue';
+import { whatsAppLink, whatsAppMessage } from './contact';
+import { openDoor, releaseLegalAge } from './doorOpening';
+import { ProductCard } from './ProductCard';
+import { ContactButton, ScanButton } from './ShopButtons';
+import {
+  chosenQuantityChange,
+  quantityInCart,
+  scannedChange,
+  type CartChange,
+  type CartTarget,
+} from './shopCart';
+import { ShopHeader, ShopList } from './ShopList';
+import { useShopStart, useStoredInventory } from './shopStart';
+import type { ShopTab } from './ShopTabs';
+import './establishmentDetailsTexts';
+
+const HEADER_HEIGHT = 220;
+
+const openLink = (url: string) => void links.openURL(url).catch(() => undefined);
+
+/** A point of sale: its stock in two views, the carts, the scanners and the ways to reach the point. */
+export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps<'EstablishmentDetails'>) {
+  // Taken once: the screen stays on its point while it lives.
+  const [point] = useState(() => route.params?.establishment);
+  const { loggedUser } = useApplicationContext();
+  const dispatch = useAppDispatch();
+  useShopStart(point);
+  const inventory = useStoredInventory(
+    point,
+    (tenantId, id) => EstablishmentService.getEstablishmentInventory(tenantId, id),
+    () => navigation.goBack(),
+  );
+  const lines = usePointCart(point);
+  const listRef = useRef<FlatList<Product>>(null);
+
+  const [searchText, setSearchText] = useState('');
+  const [category, setCategory] = useState<Identifier>(0);
+  // The latest filter's result, for the inventory it was made from.
+  const [filtered, setFiltered] = useState<{ from: Inventory; products: Product[] } | null>(null);
+  const [listView, setListView] = useState<ListView>(1);
+  const [doorScanner, setDoorScanner] = useState(false);
+  const [legalAgeScanner, setLegalAgeScanner] = useState(false);
+  const [productScanner, setProductScanner] = useState(false);
+  const [quantityTarget, setQuantityTarget] = useState<CartTarget | null>(null);
+  const [childTarget, setChildTarget] = useState<{ children: SelectorChild[]; cartType: CartType } | null>(
+    null,
+  );
+
+  // Until the customer filters, the list shows what sells on the spot.
+  const initial = useMemo(() => (inventory ? filterProducts(inventory, { view: 1 }) : null), [inventory]);
+  const shown = inventory && filtered?.from === inventory ? filtered.products : initial;
+
+  const options = useMemo(
+    () => (inventory ? categoryOptions(inventory, t('common.msgAction.all')) : []),
+    [inventory],
+  );
+  const orderAvailable = useMemo(() => !!inventory && canOrder(inventory), [inventory]);
+  const showPrices = !!inventory?.showPrices;
+  const country = inventory?.country;
+
+  const handleSearch = (text: string, chosen: Identifier, view: ListView = listView) => {
+    setSearchText(text);
+    setCategory(chosen);
+    if (!inventory?.items) return;
+    setFiltered({ from: inventory, products: filterProducts(inventory, { text, category: chosen, view }) });
+  };
+
+  const toggleListView = (view: ListView) => {
+    setListView(view);
+    handleSearch(searchText, category, view);
+  };
+
+  const apply = (change: CartChange) => {
+    const creator = { add: addToCartList, update: updateOnCartList, remove: removeFromCartList }[change.kind];
+    void dispatch(creator(change.line));
+  };
+
+  const openCart = (cartType: CartType) => {
+    if (point) goToApp('EstablishmentCart', { establishment: point, cartType });
+  };
+
+  /** Puts the chosen units in the cart; false when the typed price was refused. */
+  const putInCart = (target: CartTarget, quantity: number, priceText?: string): boolean => {
+    if (!point) return false;
+    const change = chosenQuantityChange(lines, point, target, quantity, priceText);
+    if (!change) {
+      okAlert('Oops', t('establishmentDetails.invalidPriceTextError'));
+      return false;
+    }
+    apply(change);
+    return change.kind !== 'remove';
+  };
+
+  // Such a point sells on the spot only through barcode scanning, whether the product is a group or not.
+  const manualRefused = (cartType: CartType) => cartType === 0 && !inventory?.manualCheckoutEnabled;
+
+  const openQuantitySelector = (product: Product, cartType: CartType) => {
+    if (!point || manualRefused(cartType)) return;
+    setQuantityTarget({ ...product, quantity: quantityInCart(lines, point, product, cartType), cartType });
+  };
+
+  const handleProductToCart = (quantity: number, priceText?: string) => {
+    const target = quantityTarget;
+    setQuantityTarget(null);
+    if (target && putInCart(target, quantity, priceText)) openCart(target.cartType);
+  };
+
+  const openChildSelector = (group: Product, cartType: CartType) => {
+    if (!point || manualRefused(cartType)) return;
+    const children = (group.children ?? []).map((child) => ({
+      ...child,
+      quantity: quantityInCart(lines, point, child, cartType),
+      cartType,
+    }));
+    setChildTarget({ children, cartType });
+  };
+
+  const handleProductsToCart = (changed: SelectorChild[]) => {
+    const target = childTarget;
+    setChildTarget(null);
+    for (const child of changed) putInCart(child, child.quantity);
+    if (target) openCart(target.cartType);
+  };
+
+  const setScannedProductData = (_type: string, code: string) => {
+    setProductScanner(false);
+    const match = inventory ? getProductByBarCode(inventory, code) : undefined;
+    if (!match || !point) {
+      okAlert('Oops', `${t('establishmentDetails.productNotFoundTextError')} (${code})`);
+      return;
+    }
+    apply(scannedChange(lines, point, match));
+    openCart(0);
+  };
+
+  const onCardPress = (product: Product) => {
+    if (product.externalUrl) {
+      openLink(product.externalUrl);
+      return;
+    }
+    const cartType: CartType = listView === 2 ? 1 : 0;
+    if (listView === 2 || !product.children) openQuantitySelector(product, cartType);
+    else openChildSelector(product, cartType);
+  };
+
+  const openWhatsApp = () => {
+    if (!point || !inventory?.whatsAppNumber) return;
+    const message = whatsAppMessage({ slug: buildSettings.slug, user: loggedUser, point });
+    openLink(whatsAppLink(inventory.whatsAppNumber, message));
+  };
+
+  const toggleDoorScanner = () => setDoorScanner((open) => !open);
+  const toggleLegalAgeScanner = () => setLegalAgeScanner((open) => !open);
+  const toggleProductScanner = () => setProductScanner((open) => !open);
+
+  const setScannedDoorData = (_type: string, code: string) => {
+    setDoorScanner(false);
+    if (point) void openDoor(point, code);
+  };
+
+  const setScannedLegalAgeData = (_type: string, code: string) => {
+    setLegalAgeScanner(false);
+    if (point) void releaseLegalAge(point, code);
+  };
+
+  // One scanner at a time, the door's first.
+  const scanner = doorScanner
+    ? { text: 'doorCodeScannerText', onScan: setScannedDoorData, goBack: toggleDoorScanner }
+    : legalAgeScanner
+      ? { text: 'legalAgeCodeScannerText', onScan: setScannedLegalAgeData, goBack: toggleLegalAgeScanner }
+      : productScanner
+        ? { text: 'productCodeScannerText', onScan: setScannedProductData, goBack: toggleProductScanner }
+        : null;
+  if (scanner) {
+    return (
+      <CodeScanner
+        text={t(`establishmentDetails.${scanner.text}`)}
+        onScan={scanner.onScan}
+        goBack={scanner.goBack}
+      />
+    );
+  }
+
+  const tabs: ShopTab[] = [
+    listView === 1
+      ? { key: 'products', look: 'active' }
+      : { key: 'products', look: 'normal', onPress: () => toggleListView(1) },
+    { key: 'door', look: 'normal', onPress: toggleDoorScanner },
+    listView === 2
+      ? { key: 'order', look: 'active' }
+      : orderAvailable
+        ? { key: 'order', look: 'normal', onPress: () => toggleListView(2) }
+        : { key: 'order', look: 'inactive' },
+  ];
+  if (country === 'BR') tabs.push({ key: 'legalAge', look: 'normal', onPress: toggleLegalAgeScanner });
+
+  const renderCard = (product: Product) => (
+    <ProductCard
+      product={product}
+      showStock={listView === 1 && !inventory?.stockDisplayDisabled}
+      price={priceLine(product, { listView, showPrices, country })}
+      trailing={listView === 2 ? (product.externalUrl ? 'external' : 'plus') : undefined}
+      onPress={() => onCardPress(product)}
+    />
+  );
+
+  return (
+    <ScreenContainer testID="screen-EstablishmentDetails">
+      <ShopList
+        listRef={listRef}
+        products={shown}
+        headerHeight={HEADER_HEIGHT}
+        renderCard={renderCard}
+        header={
+          <ShopHeader
+            height={HEADER_HEIGHT}
+            tabs={tabs}
+            categoryOptions={options}
+            category={category}
+            onCategory={(chosen) => handleSearch(searchText, chosen)}
+            searchText={searchText}
+            onSearch={(text) => handleSearch(text, category)}
+            listRef={listRef}
+          />
+        }
+      />
+      {listView === 1 && inventory?.barcodeCheckoutEnabled ? (
+        <ScanButton onPress={toggleProductScanner} />
+      ) : null}
+      <ContactButton
+        whatsAppNumber={inventory?.whatsAppNumber}
+        contactUrl={inventory?.contactUrl}
+        onWhatsApp={openWhatsApp}
+        onContact={openLink}
+      />
+      {quantityTarget ? (
+        <QuantitySelector
+          title={quantityTarget.description}
+          initQuantity={quantityTarget.quantity > 0 ? quantityTarget.quantity : 1}
+          enablePriceInput={!!quantityTarget.hasVariablePrice}
+          initPrice={quantityTarget.price}
+          onChange={handleProductToCart}
+          onClose={() => setQuantityTarget(null)}
+        />
+      ) : null}
+      {childTarget ? (
+        <ChildSelector
+          initialChildProducts={childTarget.children}
+          listView={listView}
+          showPrices={showPrices}
+          country={country}
+          onChange={handleProductsToCart}
+          onClose={() => setChildTarget(null)}
+        />
+      ) : null}
+    </ScreenContainer>
+  );
+}

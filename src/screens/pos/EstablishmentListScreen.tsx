@@ -1,0 +1,176 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { AppScreenProps, PointOfSale } from '../../app/routes';
+import { ScreenLoader } from '../../app/ScreenLoader';
+import { useTheme } from '../../brand/ThemeContext';
+import {
+  FloatingActionButton,
+  FormScroll,
+  LabelRow,
+  ListCard,
+  RemoteImage,
+  ScreenContainer,
+  ThemedText,
+} from '../../components';
+import { t } from '../../localisation/i18n';
+import { alerts } from '../../platform/alerts';
+import { buildSettings } from '../../platform/settings';
+import { EstablishmentService } from '../../services/EstablishmentService';
+import { okAlert } from '../../services/okAlert';
+import { registerForPushNotifications } from '../../services/pushRegistration';
+
+import './establishmentListTexts';
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 100 },
+  header: { alignItems: 'center', marginTop: 10 },
+  headerText: { marginLeft: 8 },
+  card: { alignItems: 'center', borderRadius: 7 },
+  logo: { width: '25%' },
+  names: { flex: 1, paddingHorizontal: 10 },
+  empty: { marginTop: 30, alignSelf: 'center' },
+  pressed: { opacity: 0.6 },
+});
+
+const pointKey = (point: PointOfSale) => `${point.tenantId}-${point.pointOfSaleLocalId}`;
+
+interface CardProps {
+  point: PointOfSale;
+  onOpen(point: PointOfSale): void;
+  onRemove(point: PointOfSale): void;
+}
+
+function EstablishmentCard({ point, onOpen, onRemove }: CardProps) {
+  const theme = useTheme();
+  const key = pointKey(point);
+  return (
+    <ListCard
+      style={styles.card}
+      testID={`establishment-${key}`}
+      accessibilityLabel={[point.brand, point.local].filter(Boolean).join(', ')}
+      onPress={() => onOpen(point)}
+    >
+      <View style={styles.logo}>
+        <RemoteImage uri={point.logoUrl} />
+      </View>
+      <View style={styles.names}>
+        <ThemedText weight="bold" color="themePrimary">
+          {point.brand}
+        </ThemedText>
+        <ThemedText size="xsmall">{point.local}</ThemedText>
+      </View>
+      <Pressable
+        onPress={() => onRemove(point)}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('establishmentList.labels.remove')}: ${point.brand ?? ''}`}
+        testID={`establishment-remove-${key}`}
+        hitSlop={10}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Ionicons name="close" size={28} color={theme.primaryColor} aria-hidden />
+      </Pressable>
+    </ListCard>
+  );
+}
+
+/** The points linked to the account, shown as favourites, with unlinking and the way to link more. */
+export function EstablishmentListScreen({ navigation }: AppScreenProps<'EstablishmentList'>) {
+  const theme = useTheme();
+  // null while not loaded: the first load pending, or the last one brought no list.
+  const [list, setList] = useState<PointOfSale[] | null>(null);
+  // The reload flag, as a count: each raise asks for the list once more.
+  const [reloads, setReloads] = useState(0);
+  const raiseReload = useCallback(() => setReloads((count) => count + 1), []);
+  // Only the latest request's answer is kept, whichever answer comes back last.
+  const latestLoad = useRef(0);
+  const focusedBefore = useRef(false);
+
+  useEffect(() => {
+    const load = ++latestLoad.current;
+    void EstablishmentService.getEstablishmentList(buildSettings.slug).then((answer) => {
+      if (load === latestLoad.current) setList(Array.isArray(answer) ? answer : null);
+    });
+  }, [reloads]);
+
+  // The first focus is the first show, which has loaded already.
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) raiseReload();
+      focusedBefore.current = true;
+    }, [raiseReload]),
+  );
+
+  // On first show and whenever the list changes; a registration in flight is shared, not repeated.
+  useEffect(() => {
+    void registerForPushNotifications();
+  }, [list]);
+
+  const openAdd = () => navigation.navigate('EstablishmentAdd');
+  const open = (point: PointOfSale) => navigation.navigate('EstablishmentDetails', { establishment: point });
+
+  const remove = (point: PointOfSale) =>
+    alerts.show({
+      title: t('establishmentList.deleteTitleQuestion'),
+      message: `${t('establishmentList.deleteTextQuestion')} ${point.brand ?? ''}?`,
+      buttons: [
+        {
+          text: t('common.msgAction.yes'),
+          onPress: () => {
+            void EstablishmentService.deleteEstablishment(point.tenantId, point.pointOfSaleLocalId).then(
+              (removed) => {
+                // A failure was alerted by the service; the list stays as it is.
+                if (!removed) return;
+                okAlert(`${t('common.msgAction.success')}!`, t('establishmentList.deleteTextSuccess'));
+                raiseReload();
+              },
+            );
+          },
+        },
+        { text: t('common.msgAction.no'), style: 'cancel' },
+      ],
+    });
+
+  return (
+    <ScreenContainer testID="screen-EstablishmentList">
+      <FormScroll background="transparent" align="stretch" contentContainerStyle={styles.list}>
+        <LabelRow style={styles.header}>
+          <Ionicons name="star-outline" size={24} color={theme.primaryColor} aria-hidden />
+          <ThemedText weight="bold" style={styles.headerText}>
+            {t('establishmentList.pageHeaderText')}
+          </ThemedText>
+        </LabelRow>
+        {list?.map((point) => (
+          <EstablishmentCard key={pointKey(point)} point={point} onOpen={open} onRemove={remove} />
+        ))}
+        {list && list.length === 0 ? (
+          <Pressable
+            onPress={openAdd}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('common.msgAction.clickHere')} ${t('establishmentList.addNewText')}`}
+            testID="establishment-empty"
+            style={({ pressed }) => [styles.empty, pressed && styles.pressed]}
+          >
+            <ThemedText align="center">
+              <ThemedText weight="bold" color="themePrimary" textTransform="uppercase">
+                {t('common.msgAction.clickHere')}
+              </ThemedText>{' '}
+              {t('establishmentList.addNewText')}
+            </ThemedText>
+          </Pressable>
+        ) : null}
+      </FormScroll>
+      {list ? null : <ScreenLoader />}
+      {/* After the loader, so it stays usable while the list is not there. */}
+      <FloatingActionButton
+        onPress={openAdd}
+        accessibilityLabel={t('common.msgAction.addNew')}
+        testID="establishment-add"
+      >
+        <Ionicons name="add" size={36} color="#fff" aria-hidden />
+      </FloatingActionButton>
+    </ScreenContainer>
+  );
+}

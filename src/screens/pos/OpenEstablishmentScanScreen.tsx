@@ -1,0 +1,30 @@
+import { useCallback } from 'react';
+
+import { goToAuth } from '../../app/navigation';
+import type { OpenAppScreenProps } from '../../app/routes';
+import { CodeScanner, ScreenContainer } from '../../components';
+import { t } from '../../localisation/i18n';
+import { EstablishmentService } from '../../services/EstablishmentService';
+
+import './openEstablishmentScanTexts';
+
+const backToSignIn = () => goToAuth('Login');
+
+/** A visitor without an account scans a point's QR code to look at its stock; nothing is linked. */
+export function OpenEstablishmentScanScreen({ navigation }: OpenAppScreenProps<'OpenEstablishmentScan'>) {
+  const onScan = useCallback(
+    async (_type: string, code: string) => {
+      const point = await EstablishmentService.anonymousAssociateEstablishment(code);
+      // A code not resolved has been alerted by the service.
+      if (point) navigation.navigate('OpenEstablishmentDetails', { establishment: point });
+      else backToSignIn();
+    },
+    [navigation],
+  );
+
+  return (
+    <ScreenContainer testID="screen-OpenEstablishmentScan">
+      <CodeScanner text={t('openEstablishmentScan.codeScannerText')} onScan={onScan} goBack={backToSignIn} />
+    </ScreenContainer>
+  );
+}

@@ -1,0 +1,134 @@
+import { useRef, type ReactElement, type RefObject } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { ScreenLoader } from '../../app/ScreenLoader';
+import { DropdownPicker, FormInput, FormLabel, SearchIcon, type DropdownItem } from '../../components';
+import { t } from '../../localisation/i18n';
+import type { Identifier, Product } from '../../services/establishmentTypes';
+import { CARD_HEIGHT } from './ProductCard';
+import { ShopTabs, type ShopTab } from './ShopTabs';
+
+const SEARCH_MAX_LENGTH = 100;
+/** Room under the last card, so the floating buttons never cover it. */
+const END_SPACER = 70;
+
+/**
+ * Where the list scrolls when the search field gains focus, so the field stays above the keyboard:
+ * from the filter line's place on the screen (y) and its height (h).
+ */
+export function searchScrollOffset(y: number, h: number): number {
+  return Math.max(0, (h > 0 && y / h > 2 ? y - h : y) - 25);
+}
+
+export interface ShopHeaderProps {
+  height: number;
+  tabs: readonly ShopTab[];
+  categoryOptions: readonly DropdownItem[];
+  category: Identifier;
+  onCategory: (category: Identifier) => void;
+  searchText: string;
+  onSearch: (text: string) => void;
+  listRef: RefObject<FlatList<Product> | null>;
+}
+
+/** The list's header row: the tabs, then the category picker and the search field. */
+export function ShopHeader({
+  height,
+  tabs,
+  categoryOptions,
+  category,
+  onCategory,
+  searchText,
+  onSearch,
+  listRef,
+}: ShopHeaderProps) {
+  const filters = useRef<View>(null);
+  const keepSearchVisible = () =>
+    filters.current?.measure((_x, _y, _width, lineHeight, _pageX, pageY) =>
+      listRef.current?.scrollToOffset({ offset: searchScrollOffset(pageY, lineHeight), animated: true }),
+    );
+  const showLabel = t('common.msgAction.show');
+  const searchLabel = t('common.msgAction.search');
+  return (
+    <View style={[styles.header, { height }]}>
+      <ShopTabs tabs={tabs} />
+      <View ref={filters} style={styles.filters}>
+        <View style={styles.half}>
+          {categoryOptions.length > 0 ? (
+            <>
+              <FormLabel>{showLabel}</FormLabel>
+              <DropdownPicker
+                items={categoryOptions}
+                value={category}
+                onChange={(value) => {
+                  if (value !== null) onCategory(value);
+                }}
+                accessibilityLabel={showLabel}
+                testID="shop-category"
+              />
+            </>
+          ) : null}
+        </View>
+        <View style={styles.half}>
+          <FormLabel>{searchLabel}</FormLabel>
+          <View>
+            <FormInput
+              testID="shop-search"
+              accessibilityLabel={searchLabel}
+              value={searchText}
+              maxLength={SEARCH_MAX_LENGTH}
+              onChangeText={onSearch}
+              onFocus={keepSearchVisible}
+              returnKeyType="search"
+              style={styles.search}
+            />
+            <SearchIcon />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export interface ShopListProps {
+  /** Null while the inventory is not there: the loader shows. */
+  products: readonly Product[] | null;
+  headerHeight: number;
+  header: ReactElement;
+  renderCard: (product: Product) => ReactElement;
+  listRef: RefObject<FlatList<Product> | null>;
+}
+
+/** A point's products, virtualised: every row has a fixed height, so none is measured. */
+export function ShopList({ products, headerHeight, header, renderCard, listRef }: ShopListProps) {
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        ref={listRef}
+        testID="shop-list"
+        data={products ?? []}
+        // Products and groups come from separate lists, so an id alone may repeat.
+        keyExtractor={(product, index) => `${index}:${product.id}`}
+        renderItem={({ item }) => renderCard(item)}
+        ListHeaderComponent={header}
+        ListFooterComponent={<View style={styles.end} />}
+        getItemLayout={(_data, index) => ({
+          length: CARD_HEIGHT,
+          offset: headerHeight + CARD_HEIGHT * index,
+          index,
+        })}
+        keyboardShouldPersistTaps="handled"
+      />
+      {products === null ? <ScreenLoader /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { width: '100%', paddingHorizontal: 15, paddingTop: 5, overflow: 'hidden' },
+  filters: { flexDirection: 'row', gap: 10, marginTop: 5 },
+  half: { flex: 1 },
+  search: { paddingRight: 45 },
+  end: { height: END_SPACER },
+});
