@@ -46,7 +46,7 @@ describe('the side menu', () => {
     expect(await page.getByTestId(/^purchase-/).count()).toBeGreaterThan(firstPage);
 
     // A Canadian purchase carries tax.
-    await page.getByText('Maple Corner').first().click();
+    await page.getByTestId('purchases-list').getByText('Maple Corner').first().click();
     await screen(page, 'PurchaseDetails');
     await page.getByTestId('purchase-details-tax').waitFor();
     await page

@@ -58,6 +58,9 @@ const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A camera that shows a test pattern and needs no prompt: scans are then handed in by `scan`.
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
 ];
 
 let state: E2EState | undefined;
@@ -129,6 +132,16 @@ export const control = {
   /** A Google identity the sandbox's sign-in page hands out; gives its access token. */
   googleIdentity: (identity: { email: string; firstName: string; lastName: string; googleId?: string }) =>
     call<{ accessToken: string }>('POST', 'google', identity).then((answer) => answer.accessToken),
+  /** The points a customer has linked, oldest link first. */
+  associations: (email: string) =>
+    call<SeededPoint[]>('GET', `associations?${new URLSearchParams({ email })}`),
+};
+
+export type SeededPoint = {
+  tenantId: string;
+  pointOfSaleLocalId: string;
+  brand: string;
+  local: string;
 };
 
 function isExecutable(file: string): boolean {
@@ -363,3 +376,27 @@ export async function pressAlert(page: Page, text: string): Promise<void> {
 }
 
 export const alerts = { front: frontAlert, expectAlert, pressAlert };
+
+/** Retries `read` until its value equals `expected` (deeply), or fails with the last value read. */
+export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = WAIT_MS): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    try {
+      expect(value).toEqual(expected);
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Hands the open code scanner a read, as the camera would. */
+export async function scan(page: Page, data: string, type: 'qr' | 'ean13' = 'qr'): Promise<void> {
+  await page.getByTestId('code-scanner-camera').first().waitFor();
+  await page.evaluate(
+    ([t, d]) => window.dispatchEvent(new CustomEvent('app-scanner:scan', { detail: { type: t, data: d } })),
+    [type, data],
+  );
+}

@@ -1,7 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { hashPassword } from './auth.mts';
 import { SandboxError } from './errors.mts';
-import { DEMO_LINKED_POINTS } from './seed/pointsOfSale.ts';
+import { pictureOf } from './seed/images.ts';
+import { DEMO_LINKED_POINTS, SEEDED_POINTS } from './seed/pointsOfSale.ts';
 
 export interface AcceptedDocuments {
   useTerms: boolean;
@@ -143,19 +144,17 @@ interface PurchasePoint {
   products: { description: string; price: number; taxCode: string | null }[];
 }
 
-const productImage = (description: string) =>
-  `https://images.kelvo.test/products/${description
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/\W+/g, '-')}.png`;
+// Pictures the sandbox draws itself: the app must never reach another host.
+const productImage = (description: string) => pictureOf(description);
+const logoOf = (brand: string) =>
+  SEEDED_POINTS.find((point) => point.brand === brand)?.logoUrl ?? pictureOf(brand);
 
 // Three tenants in three currencies. Brazilian prices include their tax, so its codes must not show;
 // Canadian lines carry HST on top, except the zero-rated ones.
 const PURCHASE_POINTS: readonly PurchasePoint[] = [
   {
     point: {
-      logoUrl: 'https://images.kelvo.test/logos/sao-joao.png',
+      logoUrl: logoOf('Mercado São João'),
       brand: 'Mercado São João',
       local: 'São Paulo - Pinheiros',
       tenantId: 'tenant-br',
@@ -171,7 +170,7 @@ const PURCHASE_POINTS: readonly PurchasePoint[] = [
   },
   {
     point: {
-      logoUrl: 'https://images.kelvo.test/logos/maple-corner.png',
+      logoUrl: logoOf('Maple Corner'),
       brand: 'Maple Corner',
       local: 'Toronto - King St W',
       tenantId: 'tenant-ca',
@@ -187,7 +186,7 @@ const PURCHASE_POINTS: readonly PurchasePoint[] = [
   },
   {
     point: {
-      logoUrl: 'https://images.kelvo.test/logos/lone-star.png',
+      logoUrl: logoOf('Lone Star Fridge'),
       brand: 'Lone Star Fridge',
       local: 'Austin - Congress Ave',
       tenantId: 'tenant-us',

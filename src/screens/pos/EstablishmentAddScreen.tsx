@@ -21,8 +21,9 @@ export function EstablishmentAddScreen({ navigation }: AppScreenProps<'Establish
         return;
       }
       okAlert(`${t('common.msgAction.success')}!`, t('establishmentAdd.requestTextSuccess'));
+      // In place of the spent scanner, so going back from the point leads to the list and the camera stops.
       if (result.pointOfSale)
-        navigation.navigate('EstablishmentDetails', { establishment: result.pointOfSale });
+        navigation.replace('EstablishmentDetails', { establishment: result.pointOfSale });
       // Linked, but the answer does not say to what: the list shows it on its next load.
       else navigation.navigate('EstablishmentList');
     },

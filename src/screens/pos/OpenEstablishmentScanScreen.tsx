@@ -16,7 +16,8 @@ export function OpenEstablishmentScanScreen({ navigation }: OpenAppScreenProps<'
     async (_type: string, code: string) => {
       const point = await EstablishmentService.anonymousAssociateEstablishment(code);
       // A code not resolved has been alerted by the service.
-      if (point) navigation.navigate('OpenEstablishmentDetails', { establishment: point });
+      // In place of the scanner, so the camera stops; the header's back arrow leads to sign-in anyway.
+      if (point) navigation.replace('OpenEstablishmentDetails', { establishment: point });
       else backToSignIn();
     },
     [navigation],
