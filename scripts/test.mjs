@@ -97,6 +97,7 @@ function sandboxTests(dir = join(root, 'sandbox')) {
 
 const typecheck = [['tsc', '--noEmit']];
 if (existsSync(join(root, 'sandbox', 'tsconfig.json'))) typecheck.push(['tsc', '-p', 'sandbox', '--noEmit']);
+if (existsSync(join(root, 'bench', 'tsconfig.json'))) typecheck.push(['tsc', '-p', 'bench', '--noEmit']);
 await checkStage('typecheck', typecheck);
 
 await checkStage('lint', [
