@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { control, demo, expectAlert, journey, open, pressAlert, screen } from './harness';
+import { control, demo, eventually, expectAlert, journey, open, pressAlert, screen } from './harness';
 
 async function signIn(page: Page, email = demo().email, password = demo().password) {
   await open(page, '/');
@@ -33,12 +33,33 @@ function readStores(page: Page): Promise<{ plain: Record<string, string>; sealed
   return page.evaluate(READ_STORES);
 }
 
+// The names of the sealed records, without opening them.
+const SEALED_NAMES = `new Promise((resolve) => {
+  const opening = indexedDB.open('credentials');
+  opening.onerror = () => resolve([]);
+  opening.onsuccess = () => {
+    const db = opening.result;
+    if (!db.objectStoreNames.contains('records')) return resolve([]);
+    const keys = db.transaction('records').objectStore('records').getAllKeys();
+    keys.onsuccess = () => resolve(keys.result.map(String).sort());
+  };
+})`;
+
+/** Signed in, and the user and token written: a reload before that would rightly find nobody. */
+async function signedIn(page: Page) {
+  await screen(page, 'EstablishmentList');
+  await eventually(async () => {
+    const names = (await page.evaluate(SEALED_NAMES)) as string[];
+    return ['loggedUser', 'token'].every((name) => names.includes(name));
+  }, true);
+}
+
 describe('the session', () => {
   journey(
     'a signed-in customer is restored after a reload, and credentials never sit in plain storage',
     async (page) => {
       await signIn(page);
-      await screen(page, 'EstablishmentList');
+      await signedIn(page);
 
       const [login] = await control.requests('/account/login');
       expect(login.status).toBe(200);
@@ -67,7 +88,7 @@ describe('the session', () => {
 
   journey('a failed renewal at start shows the default error once and the app goes on', async (page) => {
     await signIn(page);
-    await screen(page, 'EstablishmentList');
+    await signedIn(page);
     await control.fault({ path: '/account/refreshV2', status: 500, bodyType: 'malformed' });
 
     await page.reload();
