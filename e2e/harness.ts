@@ -171,8 +171,22 @@ export function chromiumPath(): string {
   return found;
 }
 
+let cameraFlags: string[] = [];
+
+/**
+ * Makes the camera of this test file's browser show a video file (Y4M) instead of the test pattern.
+ * Call it before the file's first journey; the browser starts with it.
+ */
+export function cameraShows(videoFile: string): void {
+  cameraFlags = [`--use-file-for-fake-video-capture=${videoFile}`];
+}
+
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...cameraFlags],
+  });
 }
 
 // One browser per test file; every journey gets its own context, so nothing stored leaks between them.
