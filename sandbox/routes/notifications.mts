@@ -2,30 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
+import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { SEEDED_NOTIFICATIONS, type SeededNotification } from '../seed/notifications.ts';
 
 export { SEEDED_NOTIFICATIONS, type SeededNotification };
 
-const tenantHeaderSchema = {
-  type: 'object',
-  required: ['kelvo-tenant'],
-  properties: { 'kelvo-tenant': { type: 'string', minLength: 1 } },
-} as const;
-
-const pointParamsSchema = {
-  type: 'object',
-  required: ['pointOfSaleLocalId'],
-  additionalProperties: false,
-  properties: { pointOfSaleLocalId: { type: 'string', minLength: 1 } },
-} as const;
-
-const idParamsSchema = {
-  type: 'object',
-  required: ['id'],
-  additionalProperties: false,
-  properties: { id: { type: 'string', minLength: 1 } },
-} as const;
-
+const pointParamsSchema = oneParamSchema('pointOfSaleLocalId');
+const idParamsSchema = oneParamSchema('id');
 const emptyBodySchema = { type: 'object', additionalProperties: false, properties: {} } as const;
 
 const pushTokenBodySchema = {

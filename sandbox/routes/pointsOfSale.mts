@@ -2,20 +2,10 @@ import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } f
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
+import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { findPoint, recordOf, SEEDED_POINTS, type SeededPoint } from '../seed/pointsOfSale.ts';
 
-const tenantHeaderSchema = {
-  type: 'object',
-  required: ['kelvo-tenant'],
-  properties: { 'kelvo-tenant': { type: 'string', minLength: 1 } },
-} as const;
-
-const pointParamsSchema = {
-  type: 'object',
-  required: ['pointOfSaleId'],
-  additionalProperties: false,
-  properties: { pointOfSaleId: { type: 'string', minLength: 1 } },
-} as const;
+const pointParamsSchema = oneParamSchema('pointOfSaleId');
 
 const slugQuerySchema = {
   type: 'object',

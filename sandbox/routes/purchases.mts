@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
+import { tenantHeaderSchema } from '../schemas.mts';
 import type { SandboxPurchase } from '../state.mts';
 
 export const PURCHASES_PAGE_SIZE = 10;
@@ -12,12 +13,6 @@ const pageQuerySchema = {
   additionalProperties: false,
   // Query values arrive as text and are not coerced: a page is a whole number from 1.
   properties: { page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } },
-} as const;
-
-const tenantHeaderSchema = {
-  type: 'object',
-  required: ['kelvo-tenant'],
-  properties: { 'kelvo-tenant': { type: 'string', minLength: 1 } },
 } as const;
 
 const summaryOf = ({ uuid, pointOfSale, date, dateCreated, currency, totalPrice }: SandboxPurchase) => ({

@@ -1,5 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
-import type { FlatList } from 'react-native';
+import { useMemo, useState } from 'react';
 
 import { useApplicationContext } from '../../app/GlobalState';
 import { goToApp } from '../../app/navigation';
@@ -11,7 +10,7 @@ import { t } from '../../localisation/i18n';
 import { links } from '../../platform/links';
 import { buildSettings } from '../../platform/settings';
 import { EstablishmentService } from '../../services/EstablishmentService';
-import type { Identifier, Inventory, Product } from '../../services/establishmentTypes';
+import type { Product } from '../../services/establishmentTypes';
 import { okAlert } from '../../services/okAlert';
 import {
   addToCartList,
@@ -21,7 +20,7 @@ import {
   usePointCart,
   type CartType,
 } from '../../store';
-import { canOrder, categoryOptions, filterProducts, getProductByBarCode, type ListView } from './catalogue';
+import { canOrder, getProductByBarCode, type ListView } from './catalogue';
 import { whatsAppLink, whatsAppMessage } from './contact';
 import { openDoor, releaseLegalAge } from './doorOpening';
 import { ProductCard } from './ProductCard';
@@ -33,9 +32,10 @@ import {
   type CartChange,
   type CartTarget,
 } from './shopCart';
-import { ShopHeader, ShopList } from './ShopList';
+import { ShopCatalogue } from './ShopList';
 import { useShopStart, useStoredInventory } from './shopStart';
 import type { ShopTab } from './ShopTabs';
+import { useShopFilter } from './useShopFilter';
 import './establishmentDetailsTexts';
 
 const HEADER_HEIGHT = 220;
@@ -55,12 +55,7 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
     () => navigation.goBack(),
   );
   const lines = usePointCart(point);
-  const listRef = useRef<FlatList<Product>>(null);
-
-  const [searchText, setSearchText] = useState('');
-  const [category, setCategory] = useState<Identifier>(0);
-  // The latest filter's result, for the inventory it was made from.
-  const [filtered, setFiltered] = useState<{ from: Inventory; products: Product[] } | null>(null);
+  const filter = useShopFilter(inventory, { view: 1 });
   const [listView, setListView] = useState<ListView>(1);
   const [doorScanner, setDoorScanner] = useState(false);
   const [legalAgeScanner, setLegalAgeScanner] = useState(false);
@@ -70,28 +65,13 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
     null,
   );
 
-  // Until the customer filters, the list shows what sells on the spot.
-  const initial = useMemo(() => (inventory ? filterProducts(inventory, { view: 1 }) : null), [inventory]);
-  const shown = inventory && filtered?.from === inventory ? filtered.products : initial;
-
-  const options = useMemo(
-    () => (inventory ? categoryOptions(inventory, t('common.msgAction.all')) : []),
-    [inventory],
-  );
   const orderAvailable = useMemo(() => !!inventory && canOrder(inventory), [inventory]);
   const showPrices = !!inventory?.showPrices;
   const country = inventory?.country;
 
-  const handleSearch = (text: string, chosen: Identifier, view: ListView = listView) => {
-    setSearchText(text);
-    setCategory(chosen);
-    if (!inventory?.items) return;
-    setFiltered({ from: inventory, products: filterProducts(inventory, { text, category: chosen, view }) });
-  };
-
   const toggleListView = (view: ListView) => {
     setListView(view);
-    handleSearch(searchText, category, view);
+    filter.search(filter.searchText, filter.category, { view });
   };
 
   const apply = (change: CartChange) => {
@@ -230,24 +210,7 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
 
   return (
     <ScreenContainer testID="screen-EstablishmentDetails">
-      <ShopList
-        listRef={listRef}
-        products={shown}
-        headerHeight={HEADER_HEIGHT}
-        renderCard={renderCard}
-        header={
-          <ShopHeader
-            height={HEADER_HEIGHT}
-            tabs={tabs}
-            categoryOptions={options}
-            category={category}
-            onCategory={(chosen) => handleSearch(searchText, chosen)}
-            searchText={searchText}
-            onSearch={(text) => handleSearch(text, category)}
-            listRef={listRef}
-          />
-        }
-      />
+      <ShopCatalogue filter={filter} tabs={tabs} headerHeight={HEADER_HEIGHT} renderCard={renderCard} />
       {listView === 1 && inventory?.barcodeCheckoutEnabled ? (
         <ScanButton onPress={toggleProductScanner} />
       ) : null}

@@ -7,6 +7,7 @@ import { t } from '../../localisation/i18n';
 import type { Identifier, Product } from '../../services/establishmentTypes';
 import { CARD_HEIGHT } from './ProductCard';
 import { ShopTabs, type ShopTab } from './ShopTabs';
+import type { ShopFilter } from './useShopFilter';
 
 const SEARCH_MAX_LENGTH = 100;
 /** Room under the last card, so the floating buttons never cover it. */
@@ -132,3 +133,35 @@ const styles = StyleSheet.create({
   search: { paddingRight: 45 },
   end: { height: END_SPACER },
 });
+
+export interface ShopCatalogueProps {
+  filter: ShopFilter;
+  tabs: readonly ShopTab[];
+  headerHeight: number;
+  renderCard: (product: Product) => ReactElement;
+}
+
+/** A point's product list under its header row of tabs, category picker and search field. */
+export function ShopCatalogue({ filter, tabs, headerHeight, renderCard }: ShopCatalogueProps) {
+  const listRef = useRef<FlatList<Product>>(null);
+  return (
+    <ShopList
+      listRef={listRef}
+      products={filter.shown}
+      headerHeight={headerHeight}
+      renderCard={renderCard}
+      header={
+        <ShopHeader
+          height={headerHeight}
+          tabs={tabs}
+          categoryOptions={filter.options}
+          category={filter.category}
+          onCategory={(chosen) => filter.search(filter.searchText, chosen)}
+          searchText={filter.searchText}
+          onSearch={(text) => filter.search(text, filter.category)}
+          listRef={listRef}
+        />
+      }
+    />
+  );
+}
