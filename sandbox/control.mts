@@ -5,6 +5,8 @@ import { faultSpecSchema, type FaultSpec } from './faults.mts';
 import { randomInt } from 'node:crypto';
 import { findPoint, recordOf, SEEDED_POINTS } from './seed/pointsOfSale.ts';
 import type { AcceptedDocuments, NewUser } from './state.mts';
+import { resetModules } from './modules.mts';
+import { SANDBOX_MODULES } from './moduleList.mts';
 
 const isLoopback = (ip: string | undefined) =>
   ip === '::1' || !!ip?.startsWith('127.') || !!ip?.startsWith('::ffff:127.');
@@ -112,6 +114,7 @@ export async function controlRoutes(app: FastifyInstance, ctx: SandboxContext): 
 
   app.post('/reset', async () => {
     ctx.state.reset();
+    resetModules(ctx);
     ctx.faults.clear();
     ctx.requests.clear();
     return done;
@@ -248,4 +251,6 @@ export async function controlRoutes(app: FastifyInstance, ctx: SandboxContext): 
     ctx.requests.clear();
     return done;
   });
+
+  for (const module of SANDBOX_MODULES) await module.control?.(app, ctx);
 }

@@ -19,6 +19,7 @@ import { selfieRoutes, UPLOADS_PREFIX, uploadRoutes } from './routes/selfies.mts
 import { userDocumentsRoutes } from './routes/userDocuments.mts';
 import { BRAND_SLUGS as APP_BRAND_SLUGS } from '../src/brand/themes.ts';
 import { SandboxState } from './state.mts';
+import { SANDBOX_MODULES } from './moduleList.mts';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@kelvo.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -125,6 +126,7 @@ async function api(app: FastifyInstance, ctx: SandboxContext) {
   await (await import('./routes/notifications.mts')).notificationRoutes(app, ctx);
   await (await import('./routes/purchases.mts')).purchaseRoutes(app, ctx);
   await (await import('./routes/pointsOfSale.mts')).pointOfSaleRoutes(app, ctx);
+  for (const module of SANDBOX_MODULES) await module.api?.(app, ctx);
 }
 
 function serveWebBuild(app: FastifyInstance, distDir: string | undefined) {
