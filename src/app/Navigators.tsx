@@ -28,6 +28,8 @@ import { EstablishmentDetailsScreen } from '../screens/pos/EstablishmentDetailsS
 import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen';
 import { OpenEstablishmentDetailsScreen } from '../screens/pos/OpenEstablishmentDetailsScreen';
 import { OpenEstablishmentScanScreen } from '../screens/pos/OpenEstablishmentScanScreen';
+import { OrderDetailsScreen } from '../screens/history/OrderDetailsScreen';
+import { OrderListScreen } from '../screens/history/OrderListScreen';
 import { PurchaseDetailsScreen } from '../screens/history/PurchaseDetailsScreen';
 import { PurchaseListScreen } from '../screens/history/PurchaseListScreen';
 import { t } from '../localisation/i18n';
@@ -140,8 +142,8 @@ function PixTitle() {
 // Each screen takes its own route's props.
 const TITLED: { name: keyof AppParamList; title: string; component: ComponentType<any> }[] = [
   { name: 'EstablishmentAdd', title: 'common.msgAction.addNew', component: EstablishmentAddScreen },
-  { name: 'OrderList', title: 'common.domain.myOrders', component: PlaceholderScreen },
-  { name: 'OrderDetails', title: 'common.domain.myOrders', component: PlaceholderScreen },
+  { name: 'OrderList', title: 'common.domain.myOrders', component: OrderListScreen },
+  { name: 'OrderDetails', title: 'common.domain.myOrders', component: OrderDetailsScreen },
   { name: 'NotificationList', title: 'common.domain.notificationsScreen', component: NotificationListScreen },
   {
     name: 'NotificationDetails',

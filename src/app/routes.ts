@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { GoogleUserInfo } from '../services/accountTypes';
 import type { PointOfSale } from '../services/establishmentTypes';
 import type { UserNotification } from '../services/notificationTypes';
+import type { Order, PaymentItem } from '../services/orderTypes';
 import type { PurchaseSummary } from '../services/paymentTypes';
 
 import type { CartType } from '../store/types';
@@ -28,7 +29,7 @@ export type AppParamList = {
   EstablishmentCart: { establishment: PointOfSale; cartType: CartType };
   EstablishmentPayment: {
     establishment: PointOfSale;
-    items: BackendRecord[];
+    items: PaymentItem[];
     totalPriceCart?: number;
     discountIds?: string[];
     cartUuid?: string;
@@ -37,7 +38,7 @@ export type AppParamList = {
   EstablishmentPixConfirmPaymentScreen: undefined;
   EstablishmentPixPaymentTimeOverScreen: undefined;
   OrderList: undefined;
-  OrderDetails: { order: BackendRecord };
+  OrderDetails: { order: Order };
   NotificationList: { establishment: PointOfSale };
   NotificationDetails: { notification: UserNotification; establishment?: PointOfSale };
   AccountDetails: undefined;

@@ -1,46 +1,134 @@
 import { ApiService } from './ApiService';
+import type { Identifier } from './establishmentTypes';
 import { handleError } from './handleError';
-import type { PurchaseDetailsRecord, PurchasePage } from './paymentTypes';
-
-export type {
+import type {
+  CardList,
+  DiscountCoupon,
+  NewCard,
+  NewCardRequest,
   PurchaseDetailsRecord,
-  PurchasedLine,
-  PurchasedProduct,
   PurchasePage,
-  PurchasePointOfSale,
-  PurchaseSummary,
+  PurchaseRequest,
+  PurchaseResult,
 } from './paymentTypes';
+
+export type * from './paymentTypes';
 
 // '' is an answer without a body; undefined one whose JSON could not be read.
 const isEmpty = (body: unknown) => body === '' || body === null || body === undefined;
+const orNull = <T>(body: unknown): T | null => (isEmpty(body) ? null : (body as T));
+const segment = (value: Identifier) => encodeURIComponent(String(value));
+
+/**
+ * A typed coupon code as one path segment. An empty code or one of dots only would address
+ * another resource however it is encoded (URLs fold "." and ".." segments), so it has none.
+ */
+export function couponSegment(code: string): string | null {
+  if (code === '' || /^\.{1,2}$/.test(code)) return null;
+  return encodeURIComponent(code);
+}
+
+type Operation =
+  | 'getCardList'
+  | 'createCardPagSeguro'
+  | 'createCardCielo'
+  | 'createPurchase'
+  | 'getPurchaseList'
+  | 'getPurchaseDetails'
+  | 'deleteCard'
+  | 'checkDiscount';
 
 export class PaymentServiceClass extends ApiService {
   constructor() {
     super('');
   }
 
-  /** One page of the user's purchases at every point and tenant, so no tenant header goes with it. */
-  async getPurchaseList(page: number): Promise<PurchasePage | null | false> {
+  private async attempt<T>(operation: Operation, request: () => Promise<T>): Promise<T | false> {
     try {
-      const response = await this.getAuthenticated(`/purchases?page=${page}`);
-      return isEmpty(response.body) ? null : (response.body as PurchasePage);
+      return await request();
     } catch (error) {
-      handleError('PaymentService/getPurchaseList', error);
+      handleError(`PaymentService/${operation}`, error);
       return false;
     }
   }
 
-  async getPurchaseDetails(
-    tenantId: string,
-    purchaseUuid: string,
-  ): Promise<PurchaseDetailsRecord | null | false> {
-    try {
-      const response = await this.getAuthenticated(`/purchases/${purchaseUuid}`, this.tenantHeader(tenantId));
-      return isEmpty(response.body) ? null : (response.body as PurchaseDetailsRecord);
-    } catch (error) {
-      handleError('PaymentService/getPurchaseDetails', error);
-      return false;
-    }
+  /** The user's cards usable at the point, with the gateway of the point's tenant. */
+  getCardList(tenantId: Identifier, pointOfSaleId: Identifier): Promise<CardList | null | false> {
+    return this.attempt('getCardList', async () => {
+      const { body } = await this.getAuthenticated(
+        `/cards?pointOfSaleId=${segment(pointOfSaleId)}`,
+        this.tenantHeader(tenantId),
+      );
+      return orNull<CardList>(body);
+    });
+  }
+
+  /** The request carries the card data encrypted for the gateway in `encryptedCard`. */
+  createCardPagSeguro(tenantId: Identifier, request: NewCardRequest): Promise<NewCard | null | false> {
+    return this.attempt('createCardPagSeguro', async () => {
+      const { body } = await this.postAuthenticated('/cards', request, this.tenantHeader(tenantId));
+      return orNull<NewCard>(body);
+    });
+  }
+
+  createCardCielo(tenantId: Identifier, request: NewCardRequest): Promise<NewCard | null | false> {
+    return this.attempt('createCardCielo', async () => {
+      const { body } = await this.postAuthenticated(
+        '/cards/tokenization',
+        request,
+        this.tenantHeader(tenantId),
+      );
+      return orNull<NewCard>(body);
+    });
+  }
+
+  /** A refused payment is an answer, not a failure: its `status` tells which. */
+  createPurchase(tenantId: Identifier, request: PurchaseRequest): Promise<PurchaseResult | null | false> {
+    return this.attempt('createPurchase', async () => {
+      const { body } = await this.postAuthenticated('/purchases', request, this.tenantHeader(tenantId));
+      return orNull<PurchaseResult>(body);
+    });
+  }
+
+  /** One page of the user's purchases at every point and tenant, so no tenant header goes with it. */
+  getPurchaseList(page: number): Promise<PurchasePage | null | false> {
+    return this.attempt('getPurchaseList', async () => {
+      const { body } = await this.getAuthenticated(`/purchases?page=${page}`);
+      return orNull<PurchasePage>(body);
+    });
+  }
+
+  getPurchaseDetails(tenantId: string, purchaseUuid: string): Promise<PurchaseDetailsRecord | null | false> {
+    return this.attempt('getPurchaseDetails', async () => {
+      const { body } = await this.getAuthenticated(`/purchases/${purchaseUuid}`, this.tenantHeader(tenantId));
+      return orNull<PurchaseDetailsRecord>(body);
+    });
+  }
+
+  /** Any successful answer means deleted, whatever its body. */
+  deleteCard(tenantId: Identifier, cardUuid: string): Promise<true | false> {
+    return this.attempt('deleteCard', async () => {
+      await this.deleteAuthenticated(`/cards/${segment(cardUuid)}`, this.tenantHeader(tenantId));
+      return true as const;
+    });
+  }
+
+  /** The code goes in as typed, encoded as one path segment so it cannot reach another address. */
+  checkDiscount(
+    code: string,
+    pointOfSaleId: Identifier,
+    tenantId: Identifier,
+  ): Promise<DiscountCoupon | null | false> {
+    return this.attempt('checkDiscount', async () => {
+      const codeSegment = couponSegment(code);
+      if (codeSegment === null) throw new Error('Unusable coupon code');
+      const { body } = await this.putAuthenticated(
+        `/discounts/code/${codeSegment}`,
+        { posId: pointOfSaleId },
+        this.tenantHeader(tenantId),
+      );
+      return orNull<DiscountCoupon>(body);
+    });
   }
 }
 

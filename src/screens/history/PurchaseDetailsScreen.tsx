@@ -22,7 +22,8 @@ import { logger } from '../../platform/logger';
 import { okAlert } from '../../services/okAlert';
 import { PaymentService } from '../../services/PaymentService';
 import type { PurchasedLine, PurchaseSummary } from '../../services/paymentTypes';
-import { amountText, dateTimeText, filterLines } from './purchaseHistory';
+import { dateTimeText } from './historyFilters';
+import { amountText, filterLines } from './purchaseHistory';
 import './purchaseDetailsTexts';
 
 const SEARCH_MAX_LENGTH = 100;

@@ -20,15 +20,12 @@ import { t } from '../../localisation/i18n';
 import { clock } from '../../platform/clock';
 import { PaymentService } from '../../services/PaymentService';
 import type { PurchaseSummary } from '../../services/paymentTypes';
+import { dateTimeText, PERIOD_ALL, PERIOD_LAST_MONTH, PERIOD_LAST_WEEK } from './historyFilters';
 import {
   amountText,
-  dateTimeText,
   filterPurchases,
   FIRST_PAGING,
   nextPage,
-  PERIOD_ALL,
-  PERIOD_LAST_MONTH,
-  PERIOD_LAST_WEEK,
   readPage,
   type Paging,
 } from './purchaseHistory';

@@ -1,13 +1,6 @@
 import type { PurchasePage, PurchaseSummary } from '../../services/paymentTypes';
-import {
-  filterLines,
-  filterPurchases,
-  nextPage,
-  PERIOD_ALL,
-  PERIOD_LAST_MONTH,
-  PERIOD_LAST_WEEK,
-  readPage,
-} from './purchaseHistory';
+import { PERIOD_ALL, PERIOD_LAST_MONTH, PERIOD_LAST_WEEK } from './historyFilters';
+import { filterLines, filterPurchases, nextPage, readPage } from './purchaseHistory';
 
 const NOW = new Date('2024-06-30T12:00:00.000Z');
 const DAY = 24 * 60 * 60 * 1000;

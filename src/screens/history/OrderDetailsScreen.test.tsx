@@ -1,0 +1,151 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import * as navigation from '../../app/navigation';
+import { renderScreen } from '../../app/testing';
+import type { HttpRequest } from '../../platform/http';
+import type { Order, OrderDetails } from '../../services/orderTypes';
+import { drainAlerts, fakeBackend } from '../../services/testing';
+import { OrderDetailsScreen } from './OrderDetailsScreen';
+
+const POINT = {
+  tenantId: 'tenant-br',
+  pointOfSaleLocalId: 'pos-br-1',
+  brand: 'Mercado São João',
+  local: 'Centro',
+};
+
+const order = (status: string | undefined, uuid = 'o-1'): Order => ({
+  uuid,
+  pointOfSale: POINT,
+  dateCreated: '2024-06-28T15:30:00.000Z',
+  status,
+  totalPrice: 1234.5,
+});
+
+const details = (paid: boolean): OrderDetails => ({
+  paid,
+  items: [
+    {
+      product: { id: 101, description: 'Pão de Queijo', barCode: '7891000100103', imageUrl: null },
+      quantity: 2,
+      price: 9.5,
+      taxInfo: { totalValue: 1.25 },
+    },
+    { product: { id: 102, description: 'Água' }, quantity: 1, price: 3 },
+  ],
+});
+
+const REFUSAL = { status: 500, body: { errors: { server: ['Internal error'] } } };
+
+/** Answers the details of o-1 only, so a request for anything else fails the test's expectations. */
+const detailsBackend = (answer: () => object) =>
+  fakeBackend((request: HttpRequest) =>
+    /\/orders\/o-1$/.test(new URL(request.url, 'http://x').pathname) ? answer() : REFUSAL,
+  );
+
+const show = (shown?: Order) =>
+  renderScreen(OrderDetailsScreen, { route: 'OrderDetails', params: { order: shown }, originCountry: 'BR' });
+const loaded = () => waitFor(() => expect(screen.queryByTestId('screen-loader')).toBeNull());
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  drainAlerts();
+});
+
+test('the header, the lines and the search; details carry the order tenant', async () => {
+  const backend = detailsBackend(() => ({ body: details(false) }));
+  await show(order('Available'));
+  await loaded();
+  expect(backend.sent).toHaveLength(1);
+  expect(backend.sent[0].headers['Kelvo-Tenant']).toBe('tenant-br');
+  expect(screen.getByText('Mercado São João')).toBeOnTheScreen();
+  expect(screen.getByTestId('order-status-o-1')).toHaveTextContent('Disponível');
+  // The amounts are in the user's currency.
+  expect(screen.getByTestId('order-total')).toHaveTextContent('R$ 1,234.50');
+  expect(screen.getByTestId('order-line-101')).toHaveTextContent('Pão de Queijo2 unit(s)R$ 9.50');
+  expect(screen.getByTestId('order-line-102')).toHaveTextContent('Água1 unit(s)R$ 3.00');
+
+  await fireEvent.changeText(screen.getByTestId('order-search'), 'AGUA');
+  expect(screen.queryByTestId('order-line-101')).toBeNull();
+  expect(screen.getByTestId('order-line-102')).toBeOnTheScreen();
+});
+
+describe('the pay button', () => {
+  test.each<[string, boolean, boolean]>([
+    ['Opened', false, false],
+    ['OPENED', false, false],
+    ['Cancelled', false, false],
+    ['CANCELLED', false, false],
+    ['AVAILABLE', true, false],
+    ['AVAILABLE', false, true],
+    ['Confirmed', false, true],
+  ])('status %s, paid %p: shown %p', async (status, paid, shown) => {
+    detailsBackend(() => ({ body: details(paid) }));
+    await show(order(status));
+    await loaded();
+    expect(screen.queryByTestId('order-pay') !== null).toBe(shown);
+  });
+
+  test('pays the point with one item per line of the order', async () => {
+    detailsBackend(() => ({ body: details(false) }));
+    const goToApp = jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
+    await show(order('AVAILABLE'));
+    await loaded();
+    // Narrowing the lines on screen does not narrow what is paid.
+    await fireEvent.changeText(screen.getByTestId('order-search'), 'agua');
+    // The label keeps its blank on either side.
+    const pay = within(screen.getByTestId('order-pay'));
+    expect(pay.getByText(' PAY ORDER ', { normalizer: (text) => text })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('order-pay'));
+    expect(goToApp).toHaveBeenCalledTimes(1);
+    expect(goToApp).toHaveBeenCalledWith('EstablishmentPayment', {
+      establishment: POINT,
+      items: [
+        {
+          productId: 101,
+          quantity: 2,
+          pricePerUnit: 9.5,
+          barcode: '7891000100103',
+          taxPerUnit: 1.25,
+          discountedPrice: 9.5,
+          OrderId: 'o-1',
+        },
+        {
+          productId: 102,
+          quantity: 1,
+          pricePerUnit: 3,
+          barcode: undefined,
+          taxPerUnit: 0,
+          discountedPrice: 3,
+          OrderId: 'o-1',
+        },
+      ],
+    });
+  });
+
+  test.each<[string, boolean]>([
+    ['AVAILABLE', true],
+    ['CANCELLED', false],
+  ])(
+    'failed details: status %s alone decides (shown %p), and nothing is paid without lines',
+    async (status, shown) => {
+      detailsBackend(() => REFUSAL);
+      const goToApp = jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
+      await show(order(status));
+      await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Internal error' }]));
+      expect(screen.getByTestId('screen-loader')).toBeOnTheScreen();
+      expect(screen.getByText('Mercado São João')).toBeOnTheScreen();
+      expect(screen.queryByTestId('order-pay') !== null).toBe(shown);
+      if (shown) await fireEvent.press(screen.getByTestId('order-pay'));
+      expect(goToApp).not.toHaveBeenCalled();
+    },
+  );
+});
+
+test('without an order nothing is asked and the screen leaves, even with nothing to go back to', async () => {
+  const backend = detailsBackend(() => ({ body: details(false) }));
+  const goToApp = jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
+  await show(undefined);
+  expect(backend.sent).toHaveLength(0);
+  expect(goToApp).toHaveBeenCalledWith('OrderList');
+});

@@ -1,0 +1,187 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useApplicationContext } from '../../app/GlobalState';
+import { goToApp } from '../../app/navigation';
+import type { AppScreenProps } from '../../app/routes';
+import { ScreenLoader } from '../../app/ScreenLoader';
+import {
+  ButtonStyles,
+  FormInput,
+  FormLabel,
+  RemoteImage,
+  ScreenContainer,
+  SearchIcon,
+  ThemedText,
+} from '../../components';
+import { getCurrencySymbolByCountry, moneyMask } from '../../localisation';
+import { t } from '../../localisation/i18n';
+import { OrderService } from '../../services/OrderService';
+import type { Order, OrderItem } from '../../services/orderTypes';
+import { dateTimeText } from './historyFilters';
+import { canPay, filterOrderLines, orderPaymentItems, orderStatus } from './orderHistory';
+import './orderDetailsTexts';
+
+const SEARCH_MAX_LENGTH = 100;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', padding: 15 },
+  logo: { width: 80, height: 80, marginRight: 12 },
+  headerText: { flex: 1 },
+  searchBox: { paddingHorizontal: 15 },
+  field: { position: 'relative' },
+  search: { paddingRight: 45 },
+  lines: { flex: 1, position: 'relative' },
+  list: { paddingHorizontal: 15, paddingBottom: 20 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  picture: { width: 50, height: 50, marginRight: 10 },
+  lineText: { flex: 1 },
+  price: { marginLeft: 8 },
+  footer: { paddingHorizontal: 15, paddingBottom: 15 },
+});
+
+/** An amount in the currency of the user's country. */
+function amountText(country: string | undefined, amount: number | null | undefined): string {
+  return `${getCurrencySymbolByCountry(country) ?? ''} ${moneyMask(amount)}`.trim();
+}
+
+interface LineProps {
+  line: OrderItem;
+  country: string | undefined;
+}
+
+function OrderLineRow({ line, country }: LineProps) {
+  const description = line.product?.description ?? '';
+  const quantity = `${line.quantity} ${t('common.msgAction.unit')}(s)`;
+  const price = amountText(country, line.price);
+  return (
+    <View
+      style={styles.line}
+      testID={`order-line-${line.product?.id}`}
+      accessible
+      accessibilityLabel={`${description}, ${quantity}, ${price}`}
+    >
+      <RemoteImage uri={line.product?.imageUrl} style={styles.picture} />
+      <View style={styles.lineText}>
+        <ThemedText weight="bold">{description}</ThemedText>
+        <ThemedText size="xsmall">{quantity}</ThemedText>
+      </View>
+      <ThemedText weight="bold" style={styles.price}>
+        {price}
+      </ThemedText>
+    </View>
+  );
+}
+
+/** One order: its point, status and total, its lines with a search, and its payment once it is ready. */
+export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
+  const navigation = useNavigation();
+  const { originCountry } = useApplicationContext();
+  const order = route.params?.order as Order | undefined;
+  const point = order?.pointOfSale;
+  const [lines, setLines] = useState<OrderItem[] | null>(null);
+  const [shown, setShown] = useState<OrderItem[]>([]);
+  // Unknown until the details answer: the button then follows the status alone.
+  const [paid, setPaid] = useState<boolean>();
+  const [searchText, setSearchText] = useState('');
+  // Read when the answer lands, so text typed meanwhile still filters it.
+  const typed = useRef('');
+
+  useEffect(() => {
+    if (!order || !point) {
+      if (navigation.canGoBack()) navigation.goBack();
+      else goToApp('OrderList');
+      return;
+    }
+    let live = true;
+    void OrderService.getOrderDetails(point.tenantId, order.uuid).then((answer) => {
+      // A failure was reported by the service; the cover stays, the header still shows the order.
+      if (!live || answer === false) return;
+      const items = Array.isArray(answer?.items) ? answer.items : [];
+      setLines(items);
+      setShown(filterOrderLines(items, typed.current));
+      setPaid(answer?.paid);
+    });
+    return () => {
+      live = false;
+    };
+    // Shown once per order: the screen is opened anew for another one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleSearch = (text: string) => {
+    typed.current = text;
+    setSearchText(text);
+    setShown(filterOrderLines(lines ?? [], text));
+  };
+
+  const payOrder = () => {
+    // Until the lines are in there is nothing to hand over (the cover lies over the button meanwhile).
+    if (!order || !point || lines === null) return;
+    goToApp('EstablishmentPayment', { establishment: point, items: orderPaymentItems(order, lines) });
+  };
+
+  if (!order || !point) return <ScreenContainer testID="screen-OrderDetails" />;
+
+  const status = orderStatus(order.status);
+  const searchLabel = t('common.msgAction.search');
+  const payLabel = ` ${t('orderPayment.orderPayment')} `;
+  return (
+    <ScreenContainer testID="screen-OrderDetails">
+      <View style={styles.header}>
+        <RemoteImage uri={point.logoUrl} style={styles.logo} accessible={false} />
+        <View style={styles.headerText}>
+          <ThemedText weight="bold" color="themePrimary" size="small">
+            {point.brand}
+          </ThemedText>
+          <ThemedText size="xsmall">{point.local}</ThemedText>
+          <ThemedText size="xsmall">{dateTimeText(order.dateCreated, originCountry)}</ThemedText>
+          {status ? (
+            <ThemedText weight="bold" color={status.color} testID={`order-status-${order.uuid}`}>
+              {status.label}
+            </ThemedText>
+          ) : null}
+          <ThemedText weight="bold" testID="order-total">
+            {amountText(originCountry, order.totalPrice)}
+          </ThemedText>
+        </View>
+      </View>
+      <View style={styles.searchBox}>
+        <FormLabel>{searchLabel}</FormLabel>
+        <View style={styles.field}>
+          <FormInput
+            value={searchText}
+            onChangeText={handleSearch}
+            maxLength={SEARCH_MAX_LENGTH}
+            accessibilityLabel={searchLabel}
+            autoCorrect={false}
+            returnKeyType="search"
+            style={styles.search}
+            testID="order-search"
+          />
+          <SearchIcon />
+        </View>
+      </View>
+      <View style={styles.lines}>
+        <FlatList
+          data={shown}
+          keyExtractor={(line, index) => `${index}-${line.product?.id}`}
+          renderItem={({ item }) => <OrderLineRow line={item} country={originCountry} />}
+          contentContainerStyle={styles.list}
+          testID="order-lines"
+        />
+        {canPay(order.status, paid) ? (
+          <View style={styles.footer}>
+            <ButtonStyles accessibilityLabel={payLabel.trim()} onPress={payOrder} testID="order-pay">
+              <ThemedText color="white" weight="bold">
+                {payLabel}
+              </ThemedText>
+            </ButtonStyles>
+          </View>
+        ) : null}
+        {lines === null ? <ScreenLoader /> : null}
+      </View>
+    </ScreenContainer>
+  );
+}

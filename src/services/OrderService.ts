@@ -1,0 +1,58 @@
+import { ApiService } from './ApiService';
+import type { Identifier } from './establishmentTypes';
+import { handleError } from './handleError';
+import type { Order, OrderDetails, OrderRequest } from './orderTypes';
+
+export type * from './orderTypes';
+
+// '' is an answer without a body; undefined one whose JSON could not be read.
+const isEmpty = (body: unknown) => body === '' || body === null || body === undefined;
+const segment = (value: Identifier) => encodeURIComponent(String(value));
+
+type Operation = 'createOrder' | 'getOrderList' | 'getOrderDetails';
+
+export class OrderServiceClass extends ApiService {
+  constructor() {
+    super('/orders');
+  }
+
+  private async attempt<T>(operation: Operation, request: () => Promise<T>): Promise<T | false> {
+    try {
+      return await request();
+    } catch (error) {
+      handleError(`OrderService/${operation}`, error);
+      return false;
+    }
+  }
+
+  /** The backend prices the order from its own stock: only products and quantities are sent. */
+  createOrder(tenantId: Identifier, order: OrderRequest): Promise<true | false> {
+    return this.attempt('createOrder', async () => {
+      const body: OrderRequest = {
+        pointOfSaleId: order.pointOfSaleId,
+        items: order.items.map(({ productId, quantity }) => ({ productId, quantity })),
+      };
+      await this.postAuthenticated('', body, this.tenantHeader(tenantId));
+      return true as const;
+    });
+  }
+
+  /** The user's orders at every point and tenant, so no tenant header goes with it. */
+  getOrderList(): Promise<Order[] | null | false> {
+    return this.attempt('getOrderList', async () => {
+      const { body } = await this.getAuthenticated('');
+      if (isEmpty(body)) return null;
+      const items = (body as { items?: unknown }).items;
+      return Array.isArray(items) ? (items as Order[]) : null;
+    });
+  }
+
+  getOrderDetails(tenantId: Identifier, orderId: string): Promise<OrderDetails | null | false> {
+    return this.attempt('getOrderDetails', async () => {
+      const { body } = await this.getAuthenticated(`/${segment(orderId)}`, this.tenantHeader(tenantId));
+      return isEmpty(body) ? null : (body as OrderDetails);
+    });
+  }
+}
+
+export const OrderService = new OrderServiceClass();

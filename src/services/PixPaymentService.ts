@@ -1,0 +1,40 @@
+import { logger } from '../platform/logger';
+import { ApiService } from './ApiService';
+import type { Identifier } from './establishmentTypes';
+import type { PixCharge, PixPurchaseRequest, PixStatus } from './paymentTypes';
+
+export type { PixCharge, PixPurchaseRequest, PixStatus } from './paymentTypes';
+
+const segment = (value: Identifier) => encodeURIComponent(String(value));
+
+export class PixPaymentServiceClass extends ApiService {
+  constructor() {
+    super('');
+  }
+
+  /** Rejects on failure: the payment screen shows its own message for a charge that could not be made. */
+  async createPurchasePix(tenantId: Identifier, request: PixPurchaseRequest): Promise<PixCharge> {
+    const { body } = await this.postAuthenticated('/purchases/pix', request, this.tenantHeader(tenantId));
+    return body as PixCharge;
+  }
+
+  /** Polled on a timer, so a failed poll stays silent and gives no status; the next poll tries again. */
+  async getStatus(
+    tenantId: Identifier,
+    transactionCode: string,
+    pointOfSaleId: Identifier,
+  ): Promise<PixStatus | undefined> {
+    try {
+      const { body } = await this.getAuthenticated(
+        `/purchases/pix/status?transactionCode=${segment(transactionCode)}&pos=${segment(pointOfSaleId)}`,
+        this.tenantHeader(tenantId),
+      );
+      return body && typeof body === 'object' ? (body as PixStatus) : undefined;
+    } catch (error) {
+      logger.debug('ERROR getStatus: ', error);
+      return undefined;
+    }
+  }
+}
+
+export const PixPaymentService = new PixPaymentServiceClass();
