@@ -24,6 +24,7 @@ import { TermsAndPolicyAcceptanceScreen } from '../screens/account/TermsAndPolic
 import { NotificationDetailsScreen } from '../screens/history/NotificationDetailsScreen';
 import { NotificationListScreen } from '../screens/history/NotificationListScreen';
 import { EstablishmentAddScreen } from '../screens/pos/EstablishmentAddScreen';
+import { EstablishmentCartScreen } from '../screens/pos/EstablishmentCartScreen';
 import { EstablishmentDetailsScreen } from '../screens/pos/EstablishmentDetailsScreen';
 import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen';
 import { OpenEstablishmentDetailsScreen } from '../screens/pos/OpenEstablishmentDetailsScreen';
@@ -182,7 +183,7 @@ function MainStack() {
       />
       <App.Screen
         name="EstablishmentCart"
-        component={PlaceholderScreen}
+        component={EstablishmentCartScreen}
         options={({ route }) =>
           standard(
             `${t(route.params.cartType === 0 ? 'common.domain.purchase2' : 'common.domain.order2')} ${t('common.msgAction.at')} ${route.params.establishment.brand ?? ''}`,

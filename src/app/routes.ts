@@ -2,7 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { GoogleUserInfo } from '../services/accountTypes';
-import type { PointOfSale } from '../services/establishmentTypes';
+import type { Identifier, PointOfSale } from '../services/establishmentTypes';
 import type { UserNotification } from '../services/notificationTypes';
 import type { Order, PaymentItem } from '../services/orderTypes';
 import type { PurchaseSummary } from '../services/paymentTypes';
@@ -31,7 +31,7 @@ export type AppParamList = {
     establishment: PointOfSale;
     items: PaymentItem[];
     totalPriceCart?: number;
-    discountIds?: string[];
+    discountIds?: Identifier[];
     cartUuid?: string;
   };
   EstablishmentPixPaymentScreen: { establishment: PointOfSale; items: BackendRecord[] };

@@ -1,0 +1,98 @@
+import { sameId, type Inventory } from '../../services/establishmentTypes';
+import type { OrderRequest, PaymentItem } from '../../services/orderTypes';
+import type { DiscountCalculationRequest, DiscountedProductLine } from '../../services/paymentTypes';
+import type { CartItem, CartPoint } from '../../store';
+
+/** Whole cents, so that sums such as 3 × 1.15 compare equal to the backend's 3.45. */
+function cents(amount: number): number {
+  return Math.round(Number.parseFloat((amount * 100).toPrecision(15)));
+}
+
+/** Two amounts that show as the same money. */
+export function sameAmount(a: number, b: number): boolean {
+  return cents(a) === cents(b);
+}
+
+const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
+
+/** Taxes are itemised everywhere but in Brazil, where prices already include them. */
+export function taxesShownFor(inventory: Inventory | undefined): boolean {
+  return !!inventory && inventory.country !== 'BR';
+}
+
+export interface CartTotals {
+  subtotal: number;
+  taxes: number;
+  /** Subtotal plus taxes, before discounts. */
+  total: number;
+  /** What the discounted lines come to, taxes included; the total while there are none. */
+  totalAfterDiscount: number;
+  /** The discounts change what is paid, so the total shows struck through above the new one. */
+  discounted: boolean;
+}
+
+export function cartTotals(
+  lines: readonly CartItem[],
+  taxesShown: boolean,
+  discountedLines?: readonly DiscountedProductLine[],
+): CartTotals {
+  const subtotal = sum(lines.map((line) => line.quantity * line.price));
+  const taxes = taxesShown ? sum(lines.map((line) => line.quantity * (line.taxInfo?.totalValue ?? 0))) : 0;
+  const total = subtotal + taxes;
+  // The discounted line amounts are before taxes, which are paid whatever the discount.
+  const totalAfterDiscount = discountedLines
+    ? sum(discountedLines.map((discounted) => discounted.discountedPrice)) + taxes
+    : total;
+  return { subtotal, taxes, total, totalAfterDiscount, discounted: !sameAmount(total, totalAfterDiscount) };
+}
+
+/** What a card's amount line says: nothing yet, a discounted amount, or the plain amount. */
+export type AmountLine =
+  { kind: 'pending' } | { kind: 'discounted'; amount: number } | { kind: 'plain'; amount: number };
+
+export function amountLine(line: CartItem, discountedLines?: readonly DiscountedProductLine[]): AmountLine {
+  if (!discountedLines) return { kind: 'pending' };
+  const own = discountedLines.filter((discounted) => sameId(discounted.productId, line.id));
+  if (own.some((discounted) => !sameAmount(discounted.discountedPrice, discounted.totalPrice))) {
+    return { kind: 'discounted', amount: sum(own.map((discounted) => discounted.discountedPrice)) };
+  }
+  // Two packages of one weighed product share the id; each card counts the one at its own price.
+  const samePrice = own.filter((discounted) => sameAmount(discounted.priceUnit, line.price));
+  return { kind: 'plain', amount: sum(samePrice.map((discounted) => discounted.discountedPrice)) };
+}
+
+/** What the backend prices: every shown line, in cart order. */
+export function discountRequest(point: CartPoint, lines: readonly CartItem[]): DiscountCalculationRequest {
+  return {
+    pointOfSaleId: point.pointOfSaleLocalId,
+    products: lines.map((line) => ({ productId: line.id, quantity: line.quantity, priceUnit: line.price })),
+  };
+}
+
+/** The backend prices an order from its own stock: only products and quantities go. */
+export function orderRequest(point: CartPoint, lines: readonly CartItem[]): OrderRequest {
+  return {
+    pointOfSaleId: point.pointOfSaleLocalId,
+    items: lines.map((line) => ({ productId: line.id, quantity: line.quantity })),
+  };
+}
+
+/** The lines to pay, one per discounted line in the calculation's order. */
+export function paymentItems(
+  discountedLines: readonly DiscountedProductLine[],
+  lines: readonly CartItem[],
+): PaymentItem[] {
+  return discountedLines.map((discounted) => {
+    const line = lines.find((candidate) => sameId(candidate.id, discounted.productId));
+    return {
+      productId: discounted.productId,
+      quantity: discounted.quantity,
+      pricePerUnit: discounted.priceUnit,
+      barcode: line?.barCode,
+      taxPerUnit: line?.taxInfo?.totalValue ?? 0,
+      discountPrice: discounted.discountPrice,
+      discountedPrice: discounted.discountedPrice,
+      discountProductId: discounted.discountId,
+    };
+  });
+}
