@@ -5,7 +5,9 @@ const outsidePlatform = ['src/**/*.{ts,tsx}'];
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'src/gen/*'] },
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'src/gen/*', 'src/bluetooth/gen/*'],
+  },
   // Build configuration runs in Node, where reading settings by name is the point.
   { files: ['app.config.ts'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   {

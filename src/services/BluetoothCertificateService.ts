@@ -1,0 +1,92 @@
+import { p256 } from '@noble/curves/nist.js';
+import { hexToBytes } from '@noble/curves/utils.js';
+
+import { certificateKey, rememberCertificateKey } from '../chrome/signOut';
+import { logger } from '../platform/logger';
+import { ApiService } from './ApiService';
+import type { BluetoothCertificate, BluetoothKey } from './bluetoothTypes';
+import type { Identifier } from './establishmentTypes';
+import { StorageService } from './StorageService';
+
+export type * from './bluetoothTypes';
+
+const KEY_STORAGE_KEY = 'bluetoothKey';
+const segment = (value: Identifier) => encodeURIComponent(String(value));
+
+function asKey(body: unknown): BluetoothKey {
+  const key = body as Partial<BluetoothKey> | null;
+  if (
+    typeof key?.publicKeyUncompressedBase64 !== 'string' ||
+    key.publicKeyUncompressedBase64 === '' ||
+    typeof key.privateKeyUncompressedHex !== 'string' ||
+    key.privateKeyUncompressedHex === ''
+  ) {
+    throw new Error('the key answer holds no key pair');
+  }
+  return key as BluetoothKey;
+}
+
+function asCertificate(body: unknown): BluetoothCertificate {
+  const inner = (body as Partial<BluetoothCertificate> | null)?.certificate;
+  if (typeof inner?.certificate !== 'string' || typeof inner.signature !== 'string') {
+    throw new Error('the certificate answer holds no certificate');
+  }
+  return { certificate: { certificate: inner.certificate, signature: inner.signature } };
+}
+
+/**
+ * Provisions the phone's signing key and the points' lock certificates, and signs unlock requests.
+ * Unlike the other services it does not report failures: they reach the caller.
+ */
+export class BluetoothCertificateServiceClass extends ApiService {
+  // Each provisioning replaces the one phone-wide key; run them in turn so the key left stored is
+  // the one the last stored certificate names.
+  private provisioning: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    super('');
+  }
+
+  /** A fresh key pair from the backend, stored in the credential store in place of the old one. */
+  async getBluetoothKey(tenantId: Identifier): Promise<BluetoothKey> {
+    const { body } = await this.getAuthenticated('/keys', this.tenantHeader(tenantId));
+    const key = asKey(body);
+    await StorageService.set(KEY_STORAGE_KEY, key);
+    return key;
+  }
+
+  /** A new key, then this point's certificate for it, stored under the point's certificate key. */
+  getCertificateBluetooth(pointOfSaleId: Identifier, tenantId: Identifier): Promise<BluetoothCertificate> {
+    const turn = this.provisioning.then(() => this.provision(pointOfSaleId, tenantId));
+    this.provisioning = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async provision(pointOfSaleId: Identifier, tenantId: Identifier): Promise<BluetoothCertificate> {
+    const key = await this.getBluetoothKey(tenantId);
+    const { body } = await this.getAuthenticated(
+      // Base64 holds "+", "/" and "=": the key must reach the backend as one query value.
+      `/pointOfSale/${segment(pointOfSaleId)}/certificate?publicKey=${encodeURIComponent(key.publicKeyUncompressedBase64)}`,
+      this.tenantHeader(tenantId),
+    );
+    const certificate = asCertificate(body);
+    const storageKey = certificateKey(String(tenantId), String(pointOfSaleId));
+    await StorageService.set(storageKey, certificate);
+    await rememberCertificateKey(storageKey);
+    return certificate;
+  }
+
+  /** DER ECDSA P-256 signature over SHA-256 of the bytes, with the stored private key. */
+  async sign(bytes: Uint8Array): Promise<Uint8Array> {
+    try {
+      const key = await StorageService.get<BluetoothKey>(KEY_STORAGE_KEY);
+      if (!key || typeof key.privateKeyUncompressedHex !== 'string') throw new Error('no stored key');
+      return p256.sign(bytes, hexToBytes(key.privateKeyUncompressedHex), { prehash: true, format: 'der' });
+    } catch (error) {
+      logger.debug('erro sign', error);
+      throw error;
+    }
+  }
+}
+
+export const BluetoothCertificateService = new BluetoothCertificateServiceClass();
