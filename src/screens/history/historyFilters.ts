@@ -1,4 +1,5 @@
 import { dateFromBackend, getDateFormatByCountry } from '../../localisation';
+import { foldText } from '../../localisation/foldText';
 
 // What the history lists share: the period picker's values, the accent-blind search and the date of a row.
 
@@ -8,14 +9,8 @@ export const PERIOD_LAST_MONTH = 2;
 export type Period = typeof PERIOD_ALL | typeof PERIOD_LAST_WEEK | typeof PERIOD_LAST_MONTH;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const COMBINING_MARKS = /\p{M}/gu;
 
 type Text = string | null | undefined;
-
-/** Lower case with accents taken off, so "São" and "sao" compare equal. */
-export function foldText(text: Text): string {
-  return (text ?? '').normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
-}
 
 /** The folded search text, or null when there is nothing to look for. */
 export function needleOf(searchText: Text): string | null {

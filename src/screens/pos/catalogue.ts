@@ -1,16 +1,12 @@
 import type { DropdownItem } from '../../components/DropdownPicker';
+// The file itself, not the folder's index, which loads the translations.
+import { foldText } from '../../localisation/foldText';
 import type { Identifier, Inventory, PointOfSale, Product } from '../../services/establishmentTypes';
 
 /** 1: products to take now; 2: products to order. */
 export type ListView = 1 | 2;
 
-// Every combining mark block, so "ç" folds to "c" and "ã" to "a" once decomposed.
-const COMBINING_MARKS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
-
-/** Lower case without diacritics: what the search compares. */
-export function foldText(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(COMBINING_MARKS, '');
-}
+export { foldText };
 
 const LOCAL = new Set(['Local', 'LocalAndOrder']);
 const ORDER = new Set(['Order', 'LocalAndOrder']);
