@@ -21,6 +21,7 @@ import {
   type CartType,
 } from '../../store';
 import { canOrder, getProductByBarCode, type ListView } from './catalogue';
+import { ConnectingOverlay } from './ConnectingOverlay';
 import { whatsAppLink, whatsAppMessage } from './contact';
 import { openDoor, releaseLegalAge } from './doorOpening';
 import { ProductCard } from './ProductCard';
@@ -60,6 +61,7 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
   const [doorScanner, setDoorScanner] = useState(false);
   const [legalAgeScanner, setLegalAgeScanner] = useState(false);
   const [productScanner, setProductScanner] = useState(false);
+  const [connectingOverlay, setConnectingOverlay] = useState(false);
   const [quantityTarget, setQuantityTarget] = useState<CartTarget | null>(null);
   const [childTarget, setChildTarget] = useState<{ children: SelectorChild[]; cartType: CartType } | null>(
     null,
@@ -159,7 +161,7 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
 
   const setScannedDoorData = (_type: string, code: string) => {
     setDoorScanner(false);
-    if (point) void openDoor(point, code);
+    if (point) void openDoor(point, code, setConnectingOverlay);
   };
 
   const setScannedLegalAgeData = (_type: string, code: string) => {
@@ -240,6 +242,7 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
           onClose={() => setChildTarget(null)}
         />
       ) : null}
+      <ConnectingOverlay visible={connectingOverlay} />
     </ScreenContainer>
   );
 }

@@ -1,28 +1,87 @@
+import { BluetoothService } from '../../bluetooth/BluetoothService';
 import { t } from '../../localisation/i18n';
+import { alerts } from '../../platform/alerts';
+import { logger } from '../../platform/logger';
+import { BluetoothCertificateService } from '../../services/BluetoothCertificateService';
 import { EstablishmentService } from '../../services/EstablishmentService';
 import type { PointOfSale, UnlockResult } from '../../services/establishmentTypes';
 import { okAlert } from '../../services/okAlert';
+import { hasPointIds } from './catalogue';
 import './establishmentDetailsTexts';
 
 type DoorPoint = Pick<PointOfSale, 'tenantId' | 'pointOfSaleLocalId'>;
 
-/** Started when a point's screen first shows, so a later door scan finds the lock's credentials ready. */
-export function prefetchDoorCredentials(_point: DoorPoint): void {}
+/** Shows or hides the connecting overlay of the point's screen. */
+export type ConnectingOverlaySetter = (visible: boolean) => void;
 
-/** What the customer is told once the backend has answered a door scan (null or false: no answer). */
-export function onDoorUnlocked(result: UnlockResult | null | false): void {
+/** Locks that can also be opened over Bluetooth advertise names beginning so (case as written). */
+const BLUETOOTH_LOCK_PREFIX = 'KVLock';
+
+export function isBluetoothLock(deviceName: unknown): deviceName is string {
+  return typeof deviceName === 'string' && deviceName.startsWith(BLUETOOTH_LOCK_PREFIX);
+}
+
+/**
+ * Started when a point's screen first shows, so a later door scan finds the lock's credentials
+ * ready. Not awaited; a failure only surfaces later, as a Bluetooth attempt that cannot sign.
+ */
+export function prefetchDoorCredentials(point: DoorPoint): void {
+  if (!hasPointIds(point)) return;
+  BluetoothCertificateService.getCertificateBluetooth(point.pointOfSaleLocalId, point.tenantId).catch(
+    (error: unknown) => logger.debug('EstablishmentDetails/getCertificateBluetooth', error),
+  );
+}
+
+/**
+ * What the customer is told once the backend has answered a door scan (null or false: no answer).
+ * A Bluetooth lock gets the Bluetooth way as well: as a second way after an opening, as the
+ * fallback after a refusal.
+ */
+export function onDoorUnlocked(result: UnlockResult | null | false, bluetooth: BluetoothService): void {
+  const bluetoothLock = isBluetoothLock(bluetooth.deviceName);
   if (result && result.success === true) {
-    okAlert(t('establishmentDetails.openDoorNewTitle'), t('establishmentDetails.openDoorRequestTextSuccess'));
+    if (bluetoothLock) {
+      alerts.show({
+        title: t('establishmentDetails.openDoorNewTitle'),
+        message: t('establishmentDetails.openDoorNewMsg'),
+        // Fixed wording, shown as is in both languages.
+        buttons: [
+          { text: 'Usar Bluetooth', onPress: () => void bluetooth.startBluetooth() },
+          { text: 'Sair' },
+        ],
+      });
+    } else {
+      okAlert(
+        t('establishmentDetails.openDoorNewTitle'),
+        t('establishmentDetails.openDoorRequestTextSuccess'),
+      );
+    }
+  } else if (bluetoothLock) {
+    bluetooth.askTryAgainWithBluetooth();
   } else {
-    // Fixed wording, shown as is in both languages.
     okAlert('Oops', 'Não foi possível abrir a trava');
   }
 }
 
+const textOrUndefined = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
 /** Sends a scanned door code to the backend whole and tells the customer the outcome. */
-export async function openDoor(point: DoorPoint, code: string): Promise<void> {
+export async function openDoor(
+  point: DoorPoint,
+  code: string,
+  setConnectingOverlay: ConnectingOverlaySetter,
+): Promise<void> {
   const result = await EstablishmentService.unlockDoor(point.tenantId, point.pointOfSaleLocalId, { code });
-  onDoorUnlocked(result);
+  // A failed call has been alerted by the service and counts as a refusal by a lock without Bluetooth.
+  const operation = result ? result.operation : undefined;
+  const bluetooth = new BluetoothService(
+    point.tenantId,
+    point.pointOfSaleLocalId,
+    textOrUndefined(operation?.lock?.deviceName),
+    textOrUndefined(operation?.uuid),
+    setConnectingOverlay,
+  );
+  onDoorUnlocked(result, bluetooth);
 }
 
 /** Releases the age-restricted goods at the terminal whose code was scanned. */
