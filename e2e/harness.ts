@@ -132,9 +132,25 @@ export const control = {
   /** A Google identity the sandbox's sign-in page hands out; gives its access token. */
   googleIdentity: (identity: { email: string; firstName: string; lastName: string; googleId?: string }) =>
     call<{ accessToken: string }>('POST', 'google', identity).then((answer) => answer.accessToken),
+  /** What each simulated door lock accepted or refused. */
+  locks: () => call<LockReport[]>('GET', 'locks'),
+  /** Takes a lock out of the radio's range, or back. */
+  lockInRange: (name: string, inRange: boolean) =>
+    call<unknown>('POST', `locks/${encodeURIComponent(name)}`, { inRange }).then(() => undefined),
+  /** While set, the backend answers every door unlock with success false. */
+  refuseDoorUnlock: (refuse: boolean) =>
+    call<unknown>('POST', 'doorUnlock', { refuse }).then(() => undefined),
   /** The points a customer has linked, oldest link first. */
   associations: (email: string) =>
     call<SeededPoint[]>('GET', `associations?${new URLSearchParams({ email })}`),
+};
+
+export type LockReport = {
+  name: string;
+  tenantId: string;
+  pointOfSaleLocalId: string;
+  connected: boolean;
+  events: { outcome: 'unlocked' | 'refused'; reason: string }[];
 };
 
 export type SeededPoint = {
