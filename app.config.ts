@@ -180,6 +180,8 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
       // Same origin by default, so the web edition talks to the server that serves it.
       apiBase: setting('API_BASE', '/api/mobile'),
       apiTimeoutMs,
+      // The Pix selector of the payment screen is laid out but hidden unless a build shows it.
+      showPix: setting('SHOW_PIX', 'false') === 'true',
       crashReportEndpoints: parseEndpoints(env.CRASH_REPORT_ENDPOINTS),
       googleClientIds: {
         web: env.GOOGLE_CLIENT_ID_WEB ?? '',

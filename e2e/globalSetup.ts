@@ -44,6 +44,8 @@ async function buildWeb(): Promise<void> {
       // Google sign-in against the sandbox's own sign-in page.
       GOOGLE_CLIENT_ID_WEB: 'sandbox-web-client',
       GOOGLE_AUTHORIZATION_ENDPOINT: '/__sandbox/oauth/authorize',
+      // The Pix path is tested end to end.
+      SHOW_PIX: 'true',
     },
   );
   if (code !== 0) throw new Error(`The web build for the browser tests failed (exit code ${code}).`);

@@ -35,5 +35,6 @@ export const buildSettings = {
   apiTimeoutMs: positive(extra.apiTimeoutMs, 20000),
   crashReportEndpoints: endpoints(extra.crashReportEndpoints),
   isDevelopmentRun: __DEV__,
+  showPix: extra.showPix === true,
   projectId: text((extra.eas as { projectId?: unknown } | undefined)?.projectId, ''),
 } satisfies BuildSettings;

@@ -10,4 +10,6 @@ export interface BuildSettings {
   isDevelopmentRun: boolean;
   /** The push service's project id; empty when the build has none. */
   projectId: string;
+  /** The payment screen offers Pix. */
+  showPix: boolean;
 }

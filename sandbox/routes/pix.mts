@@ -1,0 +1,4 @@
+import type { SandboxModule } from '../modules.mts';
+
+/** Pix charges and their status. */
+export const pixModule: SandboxModule = {};
