@@ -25,6 +25,8 @@ module.exports = defineConfig([
             { name: 'expo-linking', message: 'Use src/platform/links.' },
             { name: 'expo-notifications', message: 'Use src/platform/push.' },
             { name: 'expo-updates', message: 'Use src/platform/updates.' },
+            { name: 'expo-store-review', message: 'Use src/platform/storeReview.' },
+            { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
             { name: 'expo-image-manipulator', message: 'Use src/platform/imageEditor.' },
             { name: 'expo-camera', message: 'Use the platform camera facilities.' },
             { name: 'expo-auth-session', message: 'Use src/platform/googlePrompt.' },

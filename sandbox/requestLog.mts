@@ -17,6 +17,9 @@ const SECRET_MEMBERS = new Set([
   'currentPassword',
   'oldPassword',
   'securityCode',
+  'cardNumber',
+  'cardSecurityCode',
+  'encryptedCard',
   'cvv',
 ]);
 const REDACTED = '[redacted]';

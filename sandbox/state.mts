@@ -520,6 +520,11 @@ export class SandboxState {
     if (!reads.includes(notificationId)) reads.push(notificationId);
   }
 
+  /** A newly paid purchase goes to the top of the history, which is kept newest first. */
+  addPurchase(purchase: SandboxPurchase): void {
+    this.data.purchases.unshift(purchase);
+  }
+
   newUploadId(userId: string): string {
     const id = randomBytes(18).toString('base64url');
     this.data.uploads[id] = { userId, photo: null };

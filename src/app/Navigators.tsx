@@ -31,11 +31,15 @@ import { OpenEstablishmentDetailsScreen } from '../screens/pos/OpenEstablishment
 import { OpenEstablishmentScanScreen } from '../screens/pos/OpenEstablishmentScanScreen';
 import { OrderDetailsScreen } from '../screens/history/OrderDetailsScreen';
 import { OrderListScreen } from '../screens/history/OrderListScreen';
+import { EstablishmentPaymentScreen } from '../screens/payment/EstablishmentPaymentScreen';
+import { EstablishmentPixConfirmPaymentScreen } from '../screens/payment/EstablishmentPixConfirmPaymentScreen';
+import { EstablishmentPixPaymentScreen } from '../screens/payment/EstablishmentPixPaymentScreen';
+import { EstablishmentPixPaymentTimeOverScreen } from '../screens/payment/EstablishmentPixPaymentTimeOverScreen';
+import { StatusFeedbackScreen } from '../screens/payment/StatusFeedbackScreen';
 import { PurchaseDetailsScreen } from '../screens/history/PurchaseDetailsScreen';
 import { PurchaseListScreen } from '../screens/history/PurchaseListScreen';
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   AppParamList,
   AuthParamList,
@@ -192,17 +196,29 @@ function MainStack() {
       />
       <App.Screen
         name="EstablishmentPayment"
-        component={PlaceholderScreen}
+        component={EstablishmentPaymentScreen}
         options={({ route }) => standard(paymentTitle(route.params.establishment.brand))}
       />
-      <App.Screen name="EstablishmentPixPaymentScreen" component={PlaceholderScreen} options={pix} />
-      <App.Screen name="EstablishmentPixConfirmPaymentScreen" component={PlaceholderScreen} options={pix} />
-      <App.Screen name="EstablishmentPixPaymentTimeOverScreen" component={PlaceholderScreen} options={pix} />
+      <App.Screen
+        name="EstablishmentPixPaymentScreen"
+        component={EstablishmentPixPaymentScreen}
+        options={pix}
+      />
+      <App.Screen
+        name="EstablishmentPixConfirmPaymentScreen"
+        component={EstablishmentPixConfirmPaymentScreen}
+        options={pix}
+      />
+      <App.Screen
+        name="EstablishmentPixPaymentTimeOverScreen"
+        component={EstablishmentPixPaymentTimeOverScreen}
+        options={pix}
+      />
       {TITLED.map(({ name, title, component }) => (
         <App.Screen key={name} name={name} component={component} options={() => standard(t(title))} />
       ))}
       <App.Screen name="ConfirmPhone" component={ConfirmPhoneScreen} options={noHeader} />
-      <App.Screen name="StatusFeedback" component={PlaceholderScreen} options={noHeader} />
+      <App.Screen name="StatusFeedback" component={StatusFeedbackScreen} options={noHeader} />
     </App.Navigator>
   );
 }

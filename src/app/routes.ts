@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { GoogleUserInfo } from '../services/accountTypes';
 import type { Identifier, PointOfSale } from '../services/establishmentTypes';
+import type { StatusFeedbackParams } from '../services/feedbackTypes';
 import type { UserNotification } from '../services/notificationTypes';
 import type { Order, PaymentItem } from '../services/orderTypes';
 import type { PurchaseSummary } from '../services/paymentTypes';
@@ -34,7 +35,7 @@ export type AppParamList = {
     discountIds?: Identifier[];
     cartUuid?: string;
   };
-  EstablishmentPixPaymentScreen: { establishment: PointOfSale; items: BackendRecord[] };
+  EstablishmentPixPaymentScreen: { establishment: PointOfSale; items: PaymentItem[] };
   EstablishmentPixConfirmPaymentScreen: undefined;
   EstablishmentPixPaymentTimeOverScreen: undefined;
   OrderList: undefined;
@@ -45,7 +46,7 @@ export type AppParamList = {
   PictureSelfCamera: undefined;
   CameraTipsScreen: undefined;
   ConfirmPhone: BackendRecord;
-  StatusFeedback: { feedback: BackendRecord; establishment: PointOfSale };
+  StatusFeedback: StatusFeedbackParams;
   PurchaseList: undefined;
   PurchaseDetails: { purchase: PurchaseSummary };
 };

@@ -11,3 +11,5 @@ export * from './DropdownPicker';
 export * from './QuantitySelector';
 export * from './ChildSelector';
 export * from './CodeScanner';
+export * from './CreditCard';
+export * from './TextSelector';

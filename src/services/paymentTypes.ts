@@ -125,11 +125,13 @@ export type PurchaseResult = {
 /** Body of `createPurchasePix`. */
 export type PixPurchaseRequest = {
   pointOfSaleId: Identifier;
-  totalPrice: number;
+  /** A cart's total; an order's charge has none. */
+  totalPrice?: number;
   paymentAmount: number;
   currency: 'BRL';
   items: PurchaseLine[];
-  cartUuid: string;
+  /** A cart's id; an order's charge has none. */
+  cartUuid?: string;
   paymentMethodApp: 'Pix';
 };
 

@@ -1,0 +1,17 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import * as navigation from '../../app/navigation';
+import { renderScreen } from '../../app/testing';
+import { EstablishmentPixConfirmPaymentScreen } from './EstablishmentPixConfirmPaymentScreen';
+
+afterEach(() => jest.restoreAllMocks());
+
+test('confirms the payment and returns to the shopping screen already open', async () => {
+  const goToApp = jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
+  await renderScreen(EstablishmentPixConfirmPaymentScreen, { route: 'EstablishmentPixConfirmPaymentScreen' });
+  expect(screen.getByRole('header')).toHaveTextContent('PIX PAYMENT RECEIVED');
+
+  await fireEvent.press(screen.getByRole('button', { name: 'BACK TO START' }));
+  // No parameters: the open shopping screen keeps its point.
+  expect(goToApp.mock.calls).toEqual([['EstablishmentDetails']]);
+});
