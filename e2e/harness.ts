@@ -132,6 +132,9 @@ export const control = {
   /** A Google identity the sandbox's sign-in page hands out; gives its access token. */
   googleIdentity: (identity: { email: string; firstName: string; lastName: string; googleId?: string }) =>
     call<{ accessToken: string }>('POST', 'google', identity).then((answer) => answer.accessToken),
+  /** What the sandbox keeps for one customer under a control route (`cards`, `charges`, `feedback`, ...). */
+  ofCustomer: <T>(route: string, email: string) =>
+    call<{ items: T[] }>('GET', `${route}?${new URLSearchParams({ email })}`).then((answer) => answer.items),
   /** What each simulated door lock accepted or refused. */
   locks: () => call<LockReport[]>('GET', 'locks'),
   /** Takes a lock out of the radio's range, or back. */
@@ -429,4 +432,48 @@ export async function scan(page: Page, data: string, type: 'qr' | 'ean13' = 'qr'
     ([t, d]) => window.dispatchEvent(new CustomEvent('app-scanner:scan', { detail: { type: t, data: d } })),
     [type, data],
   );
+}
+
+/** Every value the page keeps in plain web storage, and the raw records of the credential store. */
+// Plain JavaScript text: the test's own transpiler must not rewrite what runs in the page.
+const READ_STORES = `(async () => {
+  const plain = {};
+  for (const key of Object.keys(localStorage)) plain[key] = localStorage.getItem(key);
+  const sealed = await new Promise((resolve) => {
+    const opening = indexedDB.open('credentials');
+    opening.onerror = () => resolve([]);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('records')) return resolve([]);
+      const all = db.transaction('records').objectStore('records').getAll();
+      all.onsuccess = () =>
+        resolve(all.result.map((record) => new TextDecoder('latin1').decode(new Uint8Array(record.data))));
+    };
+  });
+  return { plain, sealed };
+})()`;
+
+export function readStores(page: Page): Promise<{ plain: Record<string, string>; sealed: string[] }> {
+  return page.evaluate(READ_STORES);
+}
+
+// The names of the sealed records, without opening them.
+const SEALED_NAMES = `new Promise((resolve) => {
+  const opening = indexedDB.open('credentials');
+  opening.onerror = () => resolve([]);
+  opening.onsuccess = () => {
+    const db = opening.result;
+    if (!db.objectStoreNames.contains('records')) return resolve([]);
+    const keys = db.transaction('records').objectStore('records').getAllKeys();
+    keys.onsuccess = () => resolve(keys.result.map(String).sort());
+  };
+})`;
+
+/** Signed in, and the user and token written: a reload before that would rightly find nobody. */
+export async function signedIn(page: Page) {
+  await screen(page, 'EstablishmentList');
+  await eventually(async () => {
+    const names = (await page.evaluate(SEALED_NAMES)) as string[];
+    return ['loggedUser', 'token'].every((name) => names.includes(name));
+  }, true);
 }

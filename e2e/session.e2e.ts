@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { control, demo, eventually, expectAlert, journey, open, pressAlert, screen } from './harness';
+import {
+  control,
+  demo,
+  expectAlert,
+  journey,
+  open,
+  pressAlert,
+  readStores,
+  screen,
+  signedIn,
+} from './harness';
 
 async function signIn(page: Page, email = demo().email, password = demo().password) {
   await open(page, '/');
@@ -8,50 +18,6 @@ async function signIn(page: Page, email = demo().email, password = demo().passwo
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-}
-
-/** Every value the page keeps in plain web storage, and the raw records of the credential store. */
-// Plain JavaScript text: the test's own transpiler must not rewrite what runs in the page.
-const READ_STORES = `(async () => {
-  const plain = {};
-  for (const key of Object.keys(localStorage)) plain[key] = localStorage.getItem(key);
-  const sealed = await new Promise((resolve) => {
-    const opening = indexedDB.open('credentials');
-    opening.onerror = () => resolve([]);
-    opening.onsuccess = () => {
-      const db = opening.result;
-      if (!db.objectStoreNames.contains('records')) return resolve([]);
-      const all = db.transaction('records').objectStore('records').getAll();
-      all.onsuccess = () =>
-        resolve(all.result.map((record) => new TextDecoder('latin1').decode(new Uint8Array(record.data))));
-    };
-  });
-  return { plain, sealed };
-})()`;
-
-function readStores(page: Page): Promise<{ plain: Record<string, string>; sealed: string[] }> {
-  return page.evaluate(READ_STORES);
-}
-
-// The names of the sealed records, without opening them.
-const SEALED_NAMES = `new Promise((resolve) => {
-  const opening = indexedDB.open('credentials');
-  opening.onerror = () => resolve([]);
-  opening.onsuccess = () => {
-    const db = opening.result;
-    if (!db.objectStoreNames.contains('records')) return resolve([]);
-    const keys = db.transaction('records').objectStore('records').getAllKeys();
-    keys.onsuccess = () => resolve(keys.result.map(String).sort());
-  };
-})`;
-
-/** Signed in, and the user and token written: a reload before that would rightly find nobody. */
-async function signedIn(page: Page) {
-  await screen(page, 'EstablishmentList');
-  await eventually(async () => {
-    const names = (await page.evaluate(SEALED_NAMES)) as string[];
-    return ['loggedUser', 'token'].every((name) => names.includes(name));
-  }, true);
 }
 
 describe('the session', () => {

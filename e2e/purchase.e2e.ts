@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+
+import { DOOR_CODES } from '../sandbox/seed/locks';
+import { LINK_CODES } from '../sandbox/seed/pointsOfSale';
+import {
+  control,
+  eventually,
+  expectAlert,
+  journey,
+  open,
+  pressAlert,
+  readStores,
+  scan,
+  screen,
+  signedIn,
+} from './harness';
+
+const CUSTOMER = { email: 'carla@kelvo.test', password: 'carla-secret-1', firstName: 'Carla' };
+const CARD = { number: '4111111111111111', name: 'CARLA SOUZA', expiry: '12/30', cvc: '737' };
+const DECLINING = { ...CARD, number: '4000000000000002' };
+const PAO_DE_QUEIJO = '7891000100011';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+const text = async (page: Page, testId: string) => ((await visible(page, testId).textContent()) ?? '').trim();
+
+/** A new customer, signed in, with São Paulo's point linked and its shop open. */
+async function atSaoPaulo(page: Page) {
+  await control.createUser({ ...CUSTOMER, emailConfirmed: true, useTerms: true, privacyPolicy: true });
+  await open(page, '/');
+  await screen(page, 'Login');
+  await page.getByTestId('login-email').fill(CUSTOMER.email);
+  await page.getByTestId('login-password').fill(CUSTOMER.password);
+  await page.getByTestId('login-submit').click();
+  await signedIn(page);
+  await visible(page, 'establishment-add').click();
+  await scan(page, LINK_CODES.brPinheiros);
+  await pressAlert(page, 'OK');
+  await screen(page, 'EstablishmentDetails');
+}
+
+/** Pão de queijo scanned into the cart, and the cart confirmed with its 10 % discount. */
+async function buyPaoDeQueijo(page: Page) {
+  await visible(page, 'shop-scan').click();
+  await scan(page, PAO_DE_QUEIJO, 'ean13');
+  await screen(page, 'EstablishmentCart');
+  await eventually(() => text(page, 'cart-line-amount-101'), 'Total amount with discount: R$ 11.61');
+  await visible(page, 'cart-confirm').click();
+  await screen(page, 'EstablishmentPayment');
+}
+
+/** A new PagSeguro card typed into the form, then the payment confirmed with it. */
+async function payWithNewCard(page: Page, card: typeof CARD) {
+  await eventually(() => visible(page, 'payment-add-card').isEnabled(), true);
+  await visible(page, 'payment-add-card').click();
+  await expectAlert(page, { title: 'Charge verification' });
+  await pressAlert(page, 'OK');
+  await visible(page, 'card-form').waitFor();
+  await visible(page, 'card-number').fill(card.number);
+  await visible(page, 'card-name').fill(card.name);
+  await visible(page, 'card-expiry').fill(card.expiry);
+  await visible(page, 'card-cvc').fill(card.cvc);
+  await visible(page, 'card-form-submit').click();
+  await expectAlert(page, { title: 'Success!', message: 'Your card has been successfully added' });
+  await pressAlert(page, 'OK');
+  await visible(page, 'payment-finish').waitFor();
+  await eventually(
+    async () => (await page.locator('[data-testid^="payment-card-chosen-"]').count()) > 0,
+    true,
+  );
+  await visible(page, 'payment-finish').click();
+  await visible(page, 'feedback-face').waitFor();
+}
+
+/** Everything the page printed, kept in its stores, or left in its address and on screen. */
+async function everythingKept(page: Page, printed: string[]) {
+  const { plain, sealed } = await readStores(page);
+  const session = await page.evaluate(() => JSON.stringify({ ...sessionStorage }));
+  return [...printed, JSON.stringify(plain), ...sealed, session, page.url(), await page.content()].join('\n');
+}
+
+describe('the road of one purchase', () => {
+  journey('restore, open the door, scan, pay with a new card, rate and find the purchase', async (page) => {
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    await atSaoPaulo(page);
+
+    // The next launch restores the customer and goes straight to the points.
+    await page.reload();
+    await screen(page, 'EstablishmentList');
+    await visible(page, 'establishment-tenant-br-pos-br-1').click();
+    await screen(page, 'EstablishmentDetails');
+
+    // The door opens through the backend; Bluetooth is offered as a second way, not needed here.
+    await visible(page, 'shop-tab-door').click();
+    await scan(page, DOOR_CODES.brPinheiros);
+    await expectAlert(page, { title: 'All ready!' });
+    await pressAlert(page, 'Sair');
+
+    await buyPaoDeQueijo(page);
+    await payWithNewCard(page, CARD);
+    expect(await text(page, 'feedback-title')).toMatch(/./);
+    // The gateway decrypted the card on its side and found it matching what was typed.
+    const cards = await control.ofCustomer<{ storedBy: string; lastDigits: string }>('cards', CUSTOMER.email);
+    expect(cards).toEqual([expect.objectContaining({ storedBy: 'PagSeguro', lastDigits: '1111' })]);
+
+    // Five stars and two categories, in the order chosen.
+    await visible(page, 'feedback-close').click();
+    await visible(page, 'feedback-star-5').click();
+    await visible(page, 'feedback-category-03').click();
+    await visible(page, 'feedback-category-00').click();
+    await visible(page, 'feedback-send').click();
+    await screen(page, 'EstablishmentDetails');
+    const [rating] = await control.ofCustomer<{ grade: number; categories: string[] }>(
+      'feedback',
+      CUSTOMER.email,
+    );
+    expect(rating).toEqual(expect.objectContaining({ grade: 5, categories: ['Produtos', 'Aplicativo'] }));
+
+    // Paid: the point's purchase cart is gone, and the purchase is in the history.
+    expect(await visible(page, 'header-purchase-cart-counter').count()).toBe(0);
+    await visible(page, 'header-menu').click();
+    await visible(page, 'side-menu-PurchaseList').click();
+    await screen(page, 'PurchaseList');
+    await page.getByTestId('purchases-list').getByText('Mercado São João').first().waitFor();
+
+    // Neither the card number nor its security code was printed, stored or left behind anywhere.
+    const kept = await everythingKept(page, printed);
+    expect(kept).not.toContain(CARD.number);
+    expect(kept).not.toContain(CARD.cvc);
+    const [purchase] = await control.requests('/purchases', 'POST');
+    expect(JSON.stringify(purchase.body)).not.toContain(CARD.cvc);
+  });
+
+  journey(
+    'a refused card shows the error face with its message and code, and the cart stays',
+    async (page) => {
+      await atSaoPaulo(page);
+      await buyPaoDeQueijo(page);
+      await payWithNewCard(page, DECLINING);
+      expect(await text(page, 'feedback-message')).toBe('Payment declined by the card issuer (05)');
+      await visible(page, 'feedback-close').click();
+      await screen(page, 'EstablishmentDetails');
+      expect(await text(page, 'header-purchase-cart-counter')).toBe('1');
+      expect(await control.ofCustomer('charges', CUSTOMER.email)).toHaveLength(1);
+    },
+  );
+});
