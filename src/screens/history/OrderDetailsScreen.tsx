@@ -6,32 +6,21 @@ import { useApplicationContext } from '../../app/GlobalState';
 import { goToApp } from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
 import { ScreenLoader } from '../../app/ScreenLoader';
-import {
-  ButtonStyles,
-  FormInput,
-  FormLabel,
-  RemoteImage,
-  ScreenContainer,
-  SearchIcon,
-  ThemedText,
-} from '../../components';
+import { ButtonStyles, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { getCurrencySymbolByCountry, moneyMask } from '../../localisation';
 import { t } from '../../localisation/i18n';
 import { OrderService } from '../../services/OrderService';
 import type { Order, OrderItem } from '../../services/orderTypes';
 import { dateTimeText } from './historyFilters';
+import { HistorySearchField } from './HistoryFilterBar';
 import { canPay, filterOrderLines, orderPaymentItems, orderStatus } from './orderHistory';
 import './orderDetailsTexts';
-
-const SEARCH_MAX_LENGTH = 100;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 15 },
   logo: { width: 80, height: 80, marginRight: 12 },
   headerText: { flex: 1 },
   searchBox: { paddingHorizontal: 15 },
-  field: { position: 'relative' },
-  search: { paddingRight: 45 },
   lines: { flex: 1, position: 'relative' },
   list: { paddingHorizontal: 15, paddingBottom: 20 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
@@ -125,7 +114,6 @@ export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
   if (!order || !point) return <ScreenContainer testID="screen-OrderDetails" />;
 
   const status = orderStatus(order.status);
-  const searchLabel = t('common.msgAction.search');
   const payLabel = ` ${t('orderPayment.orderPayment')} `;
   return (
     <ScreenContainer testID="screen-OrderDetails">
@@ -147,22 +135,12 @@ export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
           </ThemedText>
         </View>
       </View>
-      <View style={styles.searchBox}>
-        <FormLabel>{searchLabel}</FormLabel>
-        <View style={styles.field}>
-          <FormInput
-            value={searchText}
-            onChangeText={handleSearch}
-            maxLength={SEARCH_MAX_LENGTH}
-            accessibilityLabel={searchLabel}
-            autoCorrect={false}
-            returnKeyType="search"
-            style={styles.search}
-            testID="order-search"
-          />
-          <SearchIcon />
-        </View>
-      </View>
+      <HistorySearchField
+        style={styles.searchBox}
+        value={searchText}
+        onChangeText={handleSearch}
+        testID="order-search"
+      />
       <View style={styles.lines}>
         <FlatList
           data={shown}

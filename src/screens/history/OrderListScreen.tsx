@@ -1,36 +1,21 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
 import { goToApp } from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
 import { ScreenLoader } from '../../app/ScreenLoader';
-import {
-  DropdownPicker,
-  FormInput,
-  FormLabel,
-  ListCard,
-  RemoteImage,
-  ScreenContainer,
-  SearchIcon,
-  ThemedText,
-  type DropdownItem,
-} from '../../components';
+import { ListCard, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';
 import { clock } from '../../platform/clock';
 import { OrderService } from '../../services/OrderService';
 import type { Order } from '../../services/orderTypes';
-import { dateTimeText, PERIOD_ALL, PERIOD_LAST_MONTH, PERIOD_LAST_WEEK } from './historyFilters';
+import { dateTimeText, PERIOD_ALL } from './historyFilters';
+import { HistoryFilterBar } from './HistoryFilterBar';
 import { filterOrders, orderStatus } from './orderHistory';
 import './orderListTexts';
 
-const SEARCH_MAX_LENGTH = 100;
-
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10, gap: 10 },
-  filter: { flex: 1 },
-  field: { position: 'relative' },
-  search: { paddingRight: 45 },
   list: { paddingHorizontal: 15, paddingBottom: 20 },
   row: { alignItems: 'center', borderRadius: 7 },
   logo: { width: 60, height: 60, marginRight: 12 },
@@ -86,15 +71,6 @@ export function OrderListScreen(_props: AppScreenProps<'OrderList'>) {
   const [searchText, setSearchText] = useState('');
   const [period, setPeriod] = useState<number>(PERIOD_ALL);
 
-  const periods = useMemo<DropdownItem<number>[]>(
-    () => [
-      { value: PERIOD_ALL, label: t('common.msgAction.all') },
-      { value: PERIOD_LAST_WEEK, label: t('common.msgAction.lastWeek') },
-      { value: PERIOD_LAST_MONTH, label: t('common.msgAction.lastMonth') },
-    ],
-    [],
-  );
-
   // Once per screen: coming back to it from an order's details keeps the list as it was.
   useEffect(() => {
     let live = true;
@@ -115,40 +91,14 @@ export function OrderListScreen(_props: AppScreenProps<'OrderList'>) {
     setShown(filterOrders(all ?? [], text, chosen, clock.now()));
   };
 
-  const showLabel = t('common.msgAction.show');
-  const searchLabel = t('common.msgAction.search');
   return (
     <ScreenContainer testID="screen-OrderList">
-      <View style={styles.bar}>
-        <View style={styles.filter}>
-          <FormLabel>{showLabel}</FormLabel>
-          <DropdownPicker
-            items={periods}
-            value={period}
-            onChange={(value) => {
-              if (value !== null) handleSearch(searchText, value);
-            }}
-            accessibilityLabel={showLabel}
-            testID="orders-period"
-          />
-        </View>
-        <View style={styles.filter}>
-          <FormLabel>{searchLabel}</FormLabel>
-          <View style={styles.field}>
-            <FormInput
-              value={searchText}
-              onChangeText={(text) => handleSearch(text, period)}
-              maxLength={SEARCH_MAX_LENGTH}
-              accessibilityLabel={searchLabel}
-              autoCorrect={false}
-              returnKeyType="search"
-              style={styles.search}
-              testID="orders-search"
-            />
-            <SearchIcon />
-          </View>
-        </View>
-      </View>
+      <HistoryFilterBar
+        period={period}
+        searchText={searchText}
+        onChange={handleSearch}
+        testIDPrefix="orders"
+      />
       <FlatList
         data={shown}
         keyExtractor={(order) => order.uuid}

@@ -7,15 +7,7 @@ import { useApplicationContext } from '../../app/GlobalState';
 import { goToApp } from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
 import { ScreenLoader } from '../../app/ScreenLoader';
-import {
-  FloatingActionButton,
-  FormInput,
-  FormLabel,
-  RemoteImage,
-  ScreenContainer,
-  SearchIcon,
-  ThemedText,
-} from '../../components';
+import { FloatingActionButton, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';
 import { links } from '../../platform/links';
 import { logger } from '../../platform/logger';
@@ -23,18 +15,15 @@ import { okAlert } from '../../services/okAlert';
 import { PaymentService } from '../../services/PaymentService';
 import type { PurchasedLine, PurchaseSummary } from '../../services/paymentTypes';
 import { dateTimeText } from './historyFilters';
+import { HistorySearchField } from './HistoryFilterBar';
 import { amountText, filterLines } from './purchaseHistory';
 import './purchaseDetailsTexts';
-
-const SEARCH_MAX_LENGTH = 100;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', padding: 15 },
   logo: { width: 80, height: 80, marginRight: 12 },
   headerText: { flex: 1 },
   searchBox: { paddingHorizontal: 15 },
-  field: { position: 'relative' },
-  search: { paddingRight: 45 },
   lines: { flex: 1, position: 'relative' },
   list: { paddingHorizontal: 15, paddingBottom: 100 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
@@ -130,7 +119,6 @@ export function PurchaseDetailsScreen({ route }: AppScreenProps<'PurchaseDetails
   if (!purchase || !point) return <ScreenContainer testID="screen-PurchaseDetails" />;
 
   const currency = purchase.currency;
-  const searchLabel = t('common.msgAction.search');
   return (
     <ScreenContainer testID="screen-PurchaseDetails">
       <View style={styles.header}>
@@ -149,22 +137,12 @@ export function PurchaseDetailsScreen({ route }: AppScreenProps<'PurchaseDetails
           </ThemedText>
         </View>
       </View>
-      <View style={styles.searchBox}>
-        <FormLabel>{searchLabel}</FormLabel>
-        <View style={styles.field}>
-          <FormInput
-            value={searchText}
-            onChangeText={handleSearch}
-            maxLength={SEARCH_MAX_LENGTH}
-            accessibilityLabel={searchLabel}
-            autoCorrect={false}
-            returnKeyType="search"
-            style={styles.search}
-            testID="purchase-details-search"
-          />
-          <SearchIcon />
-        </View>
-      </View>
+      <HistorySearchField
+        style={styles.searchBox}
+        value={searchText}
+        onChangeText={handleSearch}
+        testID="purchase-details-search"
+      />
       <View style={styles.lines}>
         <FlatList
           data={shown}

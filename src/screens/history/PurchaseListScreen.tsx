@@ -1,26 +1,17 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
 import { goToApp } from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
 import { ScreenLoader } from '../../app/ScreenLoader';
-import {
-  DropdownPicker,
-  FormInput,
-  FormLabel,
-  ListCard,
-  RemoteImage,
-  ScreenContainer,
-  SearchIcon,
-  ThemedText,
-  type DropdownItem,
-} from '../../components';
+import { ListCard, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';
 import { clock } from '../../platform/clock';
 import { PaymentService } from '../../services/PaymentService';
 import type { PurchaseSummary } from '../../services/paymentTypes';
-import { dateTimeText, PERIOD_ALL, PERIOD_LAST_MONTH, PERIOD_LAST_WEEK } from './historyFilters';
+import { dateTimeText, PERIOD_ALL } from './historyFilters';
+import { HistoryFilterBar } from './HistoryFilterBar';
 import {
   amountText,
   filterPurchases,
@@ -31,13 +22,7 @@ import {
 } from './purchaseHistory';
 import './purchaseListTexts';
 
-const SEARCH_MAX_LENGTH = 100;
-
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 10, gap: 10 },
-  filter: { flex: 1 },
-  field: { position: 'relative' },
-  search: { paddingRight: 45 },
   list: { paddingHorizontal: 15, paddingBottom: 20 },
   row: { alignItems: 'center', borderRadius: 7 },
   logo: { width: 60, height: 60, marginRight: 12 },
@@ -88,15 +73,6 @@ export function PurchaseListScreen(_props: AppScreenProps<'PurchaseList'>) {
   // Survives a remount of the effect, so no page is ever asked twice while the screen lives.
   const asked = useRef(new Set<number>());
 
-  const periods = useMemo<DropdownItem<number>[]>(
-    () => [
-      { value: PERIOD_ALL, label: t('common.msgAction.all') },
-      { value: PERIOD_LAST_WEEK, label: t('common.msgAction.lastWeek') },
-      { value: PERIOD_LAST_MONTH, label: t('common.msgAction.lastMonth') },
-    ],
-    [],
-  );
-
   useEffect(() => {
     const page = paging.page;
     if (asked.current.has(page)) return;
@@ -124,40 +100,14 @@ export function PurchaseListScreen(_props: AppScreenProps<'PurchaseList'>) {
     setShown(filterPurchases(all, text, chosen, clock.now()));
   };
 
-  const showLabel = t('common.msgAction.show');
-  const searchLabel = t('common.msgAction.search');
   return (
     <ScreenContainer testID="screen-PurchaseList">
-      <View style={styles.bar}>
-        <View style={styles.filter}>
-          <FormLabel>{showLabel}</FormLabel>
-          <DropdownPicker
-            items={periods}
-            value={period}
-            onChange={(value) => {
-              if (value !== null) handleSearch(searchText, value);
-            }}
-            accessibilityLabel={showLabel}
-            testID="purchases-period"
-          />
-        </View>
-        <View style={styles.filter}>
-          <FormLabel>{searchLabel}</FormLabel>
-          <View style={styles.field}>
-            <FormInput
-              value={searchText}
-              onChangeText={(text) => handleSearch(text, period)}
-              maxLength={SEARCH_MAX_LENGTH}
-              accessibilityLabel={searchLabel}
-              autoCorrect={false}
-              returnKeyType="search"
-              style={styles.search}
-              testID="purchases-search"
-            />
-            <SearchIcon />
-          </View>
-        </View>
-      </View>
+      <HistoryFilterBar
+        period={period}
+        searchText={searchText}
+        onChange={handleSearch}
+        testIDPrefix="purchases"
+      />
       <FlatList
         data={shown}
         keyExtractor={(purchase) => purchase.uuid}
