@@ -4,7 +4,7 @@ import forge from 'node-forge';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
-import { perSandbox, type SandboxModule } from '../modules.mts';
+import { customerList, perSandbox, type SandboxModule } from '../modules.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { findPoint } from '../seed/pointsOfSale.ts';
 
@@ -341,27 +341,10 @@ export const cardsModule: SandboxModule = {
 
   control(app: FastifyInstance, ctx: SandboxContext) {
     // A customer's stored cards at every tenant, with how each was stored (never a number or a code).
-    app.get<{ Querystring: { email: string } }>(
-      '/cards',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['email'],
-            additionalProperties: false,
-            properties: { email: { type: 'string' } },
-          },
-        },
-      },
-      async (request) => {
-        const user = ctx.state.userByEmail(request.query.email);
-        if (!user) throw new SandboxError(404, { email: ['No such user'] });
-        return {
-          items: cardsOf(ctx)
-            .cards.filter((card) => card.userId === user.id)
-            .map(({ userId: _userId, ...card }) => card),
-        };
-      },
+    customerList(app, ctx, '/cards', (userId) =>
+      cardsOf(ctx)
+        .cards.filter((card) => card.userId === userId)
+        .map(({ userId: _userId, ...card }) => card),
     );
 
     // Gives a tenant another gateway or key until the next reset: none, a broken key, Cielo...

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
-import { perSandbox, type SandboxModule } from '../modules.mts';
+import { customerList, perSandbox, type SandboxModule } from '../modules.mts';
 import { tenantHeaderSchema } from '../schemas.mts';
 import { findPoint } from '../seed/pointsOfSale.ts';
 
@@ -53,13 +53,6 @@ const feedbackBodySchema = {
   },
 } as const;
 
-const emailQuerySchema = {
-  type: 'object',
-  required: ['email'],
-  additionalProperties: false,
-  properties: { email: { type: 'string' } },
-} as const;
-
 /** Checks that the body agrees with the headers it came with and names a known point. */
 function checkBody(body: FeedbackBody, tenant: string, slug: unknown): void {
   const errors: Record<string, string[]> = {};
@@ -103,18 +96,10 @@ export const feedbackModule: SandboxModule = {
 
   control(app: FastifyInstance, ctx: SandboxContext) {
     // What a customer rated, oldest first.
-    app.get<{ Querystring: { email: string } }>(
-      '/feedback',
-      { schema: { querystring: emailQuerySchema } },
-      async (request) => {
-        const user = ctx.state.userByEmail(request.query.email);
-        if (!user) throw new SandboxError(404, { email: ['No such user'] });
-        return {
-          items: ratingsOf(ctx)
-            .filter((record) => record.userId === user.id)
-            .map(publicOf),
-        };
-      },
+    customerList(app, ctx, '/feedback', (userId) =>
+      ratingsOf(ctx)
+        .filter((record) => record.userId === userId)
+        .map(publicOf),
     );
   },
 };

@@ -3,7 +3,7 @@ import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
-import { perSandbox, type SandboxModule } from '../modules.mts';
+import { customerList, perSandbox, type SandboxModule } from '../modules.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { calculateDiscounts, type CalculationProduct } from '../seed/discounts.ts';
 import { orderLine, orderTotal, seedOrders, type OrderRecord } from '../seed/orders.ts';
@@ -73,13 +73,6 @@ const orderBodySchema = {
       },
     },
   },
-} as const;
-
-const emailQuerySchema = {
-  type: 'object',
-  required: ['email'],
-  additionalProperties: false,
-  properties: { email: { type: 'string' } },
 } as const;
 
 const orderChangeSchema = {
@@ -212,18 +205,10 @@ export const ordersModule: SandboxModule = {
 
   control(app: FastifyInstance, ctx: SandboxContext) {
     // A customer's orders with their lines, newest first, as the backend holds them.
-    app.get<{ Querystring: { email: string } }>(
-      '/orders',
-      { schema: { querystring: emailQuerySchema } },
-      async (request) => {
-        const user = ctx.state.userByEmail(request.query.email);
-        if (!user) throw new SandboxError(404, { email: ['No such user'] });
-        return {
-          items: ordersOf(ctx)
-            .ofUser(user.id)
-            .map((order) => ({ ...summaryOf(order), ...detailsOf(order) })),
-        };
-      },
+    customerList(app, ctx, '/orders', (userId) =>
+      ordersOf(ctx)
+        .ofUser(userId)
+        .map((order) => ({ ...summaryOf(order), ...detailsOf(order) })),
     );
 
     // Moves an order on as the point would: confirmed, ready for payment, cancelled, paid.

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
-import { perSandbox, type SandboxModule } from '../modules.mts';
+import { customerList, perSandbox, type SandboxModule } from '../modules.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { SEEDED_DISCOUNTS } from '../seed/discounts.ts';
 import { findProduct } from '../seed/orders.ts';
@@ -313,13 +313,6 @@ interface PurchaseBody {
   cartUuid?: string;
 }
 
-const emailQuerySchema = {
-  type: 'object',
-  required: ['email'],
-  additionalProperties: false,
-  properties: { email: { type: 'string' } },
-} as const;
-
 const couponBodySchema = {
   type: 'object',
   required: ['posId'],
@@ -492,38 +485,18 @@ export const paymentsModule: SandboxModule = {
   },
 
   control(app: FastifyInstance, ctx: SandboxContext) {
-    const userOf = (email: string) => {
-      const user = ctx.state.userByEmail(email);
-      if (!user) throw new SandboxError(404, { email: ['No such user'] });
-      return user;
-    };
-
     // Every charge asked of the gateway for a customer, oldest first: a repeated cartUuid adds none.
-    app.get<{ Querystring: { email: string } }>(
-      '/charges',
-      { schema: { querystring: emailQuerySchema } },
-      async (request) => {
-        const user = userOf(request.query.email);
-        return {
-          items: paymentsOf(ctx)
-            .charges.filter((charge) => charge.userId === user.id)
-            .map(({ userId: _userId, ...charge }) => charge),
-        };
-      },
+    customerList(app, ctx, '/charges', (userId) =>
+      paymentsOf(ctx)
+        .charges.filter((charge) => charge.userId === userId)
+        .map(({ userId: _userId, ...charge }) => charge),
     );
 
     // The purchases a customer paid while the sandbox ran, newest first, with how each was paid.
-    app.get<{ Querystring: { email: string } }>(
-      '/purchases',
-      { schema: { querystring: emailQuerySchema } },
-      async (request) => {
-        const user = userOf(request.query.email);
-        return {
-          items: paymentsOf(ctx)
-            .recorded.filter((entry) => entry.userId === user.id)
-            .map(({ purchaseUuid, paymentType }) => ({ purchaseUuid, paymentType })),
-        };
-      },
+    customerList(app, ctx, '/purchases', (userId) =>
+      paymentsOf(ctx)
+        .recorded.filter((entry) => entry.userId === userId)
+        .map(({ purchaseUuid, paymentType }) => ({ purchaseUuid, paymentType })),
     );
   },
 };

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
-import { perSandbox, type SandboxModule } from '../modules.mts';
+import { customerList, perSandbox, type SandboxModule } from '../modules.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { findProduct } from '../seed/orders.ts';
 import { findPoint, type SeededPoint } from '../seed/pointsOfSale.ts';
@@ -113,13 +113,6 @@ const statusQuerySchema = {
     transactionCode: { type: 'string', minLength: 1 },
     pos: { type: 'string', minLength: 1 },
   },
-} as const;
-
-const emailQuerySchema = {
-  type: 'object',
-  required: ['email'],
-  additionalProperties: false,
-  properties: { email: { type: 'string' } },
 } as const;
 
 interface TenantRoute {
@@ -240,30 +233,22 @@ export const pixModule: SandboxModule = {
 
   control(app: FastifyInstance, ctx: SandboxContext) {
     // A customer's charges, newest first: how a test finds the code to pay.
-    app.get<{ Querystring: { email: string } }>(
-      '/pix',
-      { schema: { querystring: emailQuerySchema } },
-      async (request) => {
-        const user = ctx.state.userByEmail(request.query.email);
-        if (!user) throw new SandboxError(404, { email: ['No such user'] });
-        return {
-          items: pixOf(ctx)
-            .charges.filter((charge) => charge.userId === user.id)
-            .reverse()
-            .map((charge) => ({
-              orderId: charge.orderId,
-              tenantId: charge.tenantId,
-              pointOfSaleLocalId: charge.pointOfSaleLocalId,
-              cartUuid: charge.cartUuid,
-              amount: charge.amount,
-              text: charge.text,
-              expirationDate: charge.expirationDate,
-              dateCreated: charge.dateCreated,
-              status: charge.status,
-              purchaseUuid: charge.purchaseUuid,
-            })),
-        };
-      },
+    customerList(app, ctx, '/pix', (userId) =>
+      pixOf(ctx)
+        .charges.filter((charge) => charge.userId === userId)
+        .reverse()
+        .map((charge) => ({
+          orderId: charge.orderId,
+          tenantId: charge.tenantId,
+          pointOfSaleLocalId: charge.pointOfSaleLocalId,
+          cartUuid: charge.cartUuid,
+          amount: charge.amount,
+          text: charge.text,
+          expirationDate: charge.expirationDate,
+          dateCreated: charge.dateCreated,
+          status: charge.status,
+          purchaseUuid: charge.purchaseUuid,
+        })),
     );
 
     // The customer's bank pays the charge: it turns paid and the purchase joins the history, once.
