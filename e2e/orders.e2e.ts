@@ -22,10 +22,14 @@ async function openOrders(page: Page) {
   await screen(page, 'OrderList');
 }
 
+/** The details screen of one order, once its lines are in (the pay button depends on them). */
 async function openOrder(page: Page, n: number) {
   await visible(page, `order-${ORDER(n)}`).click();
-  await screen(page, 'OrderDetails');
-  await visible(page, 'order-lines').waitFor();
+  const details = page
+    .getByTestId('screen-OrderDetails')
+    .filter({ visible: true, has: page.getByTestId(`order-status-${ORDER(n)}`) });
+  await details.locator('[data-testid^="order-line-"]').first().waitFor();
+  return details;
 }
 
 describe('my orders', () => {
@@ -38,10 +42,9 @@ describe('my orders', () => {
       expect(await visible(page, `order-status-${ORDER(1)}`).textContent()).toBe('Disponível');
       expect(await visible(page, `order-status-${ORDER(4)}`).textContent()).toBe('Cancelado');
 
-      await openOrder(page, 1);
-      await visible(page, 'order-line-305').waitFor();
-      await visible(page, 'order-pay').waitFor();
-      await visible(page, 'order-pay').click();
+      const ready = await openOrder(page, 1);
+      await ready.getByTestId('order-line-305').waitFor();
+      await ready.getByTestId('order-pay').click();
       await screen(page, 'EstablishmentPayment');
       await back(page);
       await screen(page, 'OrderDetails');
@@ -50,8 +53,8 @@ describe('my orders', () => {
       // Not yet confirmed (upper case and as written), cancelled (both ways) and paid: no button.
       for (const n of [2, 3, 4, 5, 7]) {
         await screen(page, 'OrderList');
-        await openOrder(page, n);
-        expect(await visible(page, 'order-pay').count()).toBe(0);
+        const details = await openOrder(page, n);
+        expect(await details.getByTestId('order-pay').count()).toBe(0);
         await back(page);
       }
       await screen(page, 'OrderList');
