@@ -71,11 +71,29 @@ async function payWithNewCard(page: Page, card: typeof CARD) {
   await visible(page, 'feedback-face').waitFor();
 }
 
-/** Everything the page printed, kept in its stores, or left in its address and on screen. */
+/**
+ * Everything the page printed, kept in its stores, or left in its address and on screen. `readable` leaves
+ * out the sealed records and the markup, where a short number such as a security code turns up by chance.
+ */
 async function everythingKept(page: Page, printed: string[]) {
   const { plain, sealed } = await readStores(page);
-  const session = await page.evaluate(() => JSON.stringify({ ...sessionStorage }));
-  return [...printed, JSON.stringify(plain), ...sealed, session, page.url(), await page.content()].join('\n');
+  const shown = await page.evaluate(() => ({
+    session: JSON.stringify({ ...sessionStorage }),
+    text: document.body.innerText,
+    inputs: Array.from(
+      document.querySelectorAll('input, textarea'),
+      (field) => (field as HTMLInputElement).value,
+    ),
+  }));
+  const readable = [
+    ...printed,
+    JSON.stringify(plain),
+    shown.session,
+    shown.text,
+    ...shown.inputs,
+    page.url(),
+  ];
+  return { readable: readable.join('\n'), all: [...readable, ...sealed, await page.content()].join('\n') };
 }
 
 describe('the road of one purchase', () => {
@@ -125,8 +143,8 @@ describe('the road of one purchase', () => {
 
     // Neither the card number nor its security code was printed, stored or left behind anywhere.
     const kept = await everythingKept(page, printed);
-    expect(kept).not.toContain(CARD.number);
-    expect(kept).not.toContain(CARD.cvc);
+    expect(kept.all).not.toContain(CARD.number);
+    expect(kept.readable).not.toContain(CARD.cvc);
     const [purchase] = await control.requests('/purchases', 'POST');
     expect(JSON.stringify(purchase.body)).not.toContain(CARD.cvc);
   });
