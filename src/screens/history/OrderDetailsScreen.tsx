@@ -12,6 +12,7 @@ import { t } from '../../localisation/i18n';
 import { OrderService } from '../../services/OrderService';
 import type { Order, OrderItem } from '../../services/orderTypes';
 import { dateTimeText } from './historyFilters';
+import { HistoryLineRow } from './HistoryRows';
 import { HistorySearchField } from './HistoryFilterBar';
 import { canPay, filterOrderLines, orderPaymentItems, orderStatus } from './orderHistory';
 import './orderDetailsTexts';
@@ -23,10 +24,6 @@ const styles = StyleSheet.create({
   searchBox: { paddingHorizontal: 15 },
   lines: { flex: 1, position: 'relative' },
   list: { paddingHorizontal: 15, paddingBottom: 20 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  picture: { width: 50, height: 50, marginRight: 10 },
-  lineText: { flex: 1 },
-  price: { marginLeft: 8 },
   footer: { paddingHorizontal: 15, paddingBottom: 15 },
 });
 
@@ -41,25 +38,14 @@ interface LineProps {
 }
 
 function OrderLineRow({ line, country }: LineProps) {
-  const description = line.product?.description ?? '';
-  const quantity = `${line.quantity} ${t('common.msgAction.unit')}(s)`;
-  const price = amountText(country, line.price);
   return (
-    <View
-      style={styles.line}
+    <HistoryLineRow
+      description={line.product?.description ?? ''}
+      units={line.quantity}
+      price={amountText(country, line.price)}
+      imageUrl={line.product?.imageUrl}
       testID={`order-line-${line.product?.id}`}
-      accessible
-      accessibilityLabel={`${description}, ${quantity}, ${price}`}
-    >
-      <RemoteImage uri={line.product?.imageUrl} style={styles.picture} />
-      <View style={styles.lineText}>
-        <ThemedText weight="bold">{description}</ThemedText>
-        <ThemedText size="xsmall">{quantity}</ThemedText>
-      </View>
-      <ThemedText weight="bold" style={styles.price}>
-        {price}
-      </ThemedText>
-    </View>
+    />
   );
 }
 

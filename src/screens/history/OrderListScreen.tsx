@@ -1,26 +1,23 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
 import { goToApp } from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
 import { ScreenLoader } from '../../app/ScreenLoader';
-import { ListCard, RemoteImage, ScreenContainer, ThemedText } from '../../components';
+import { ScreenContainer, ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';
 import { clock } from '../../platform/clock';
 import { OrderService } from '../../services/OrderService';
 import type { Order } from '../../services/orderTypes';
 import { dateTimeText, PERIOD_ALL } from './historyFilters';
 import { HistoryFilterBar } from './HistoryFilterBar';
+import { HistoryPointRow, historyRowStyles } from './HistoryRows';
 import { filterOrders, orderStatus } from './orderHistory';
 import './orderListTexts';
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 15, paddingBottom: 20 },
-  row: { alignItems: 'center', borderRadius: 7 },
-  logo: { width: 60, height: 60, marginRight: 12 },
-  rowText: { flex: 1 },
-  status: { marginLeft: 8 },
   empty: { padding: 30 },
 });
 
@@ -30,35 +27,27 @@ interface RowProps {
 }
 
 function OrderRow({ order, country }: RowProps) {
-  const point = order.pointOfSale;
-  const when = dateTimeText(order.dateCreated, country);
   const status = orderStatus(order.status);
   return (
-    <ListCard
-      style={styles.row}
+    <HistoryPointRow
+      point={order.pointOfSale}
+      when={dateTimeText(order.dateCreated, country)}
+      detail={status?.label}
       testID={`order-${order.uuid}`}
-      accessibilityLabel={[point?.brand, point?.local, when, status?.label].filter(Boolean).join(', ')}
       onPress={() => goToApp('OrderDetails', { order })}
-    >
-      <RemoteImage uri={point?.logoUrl} style={styles.logo} accessible={false} />
-      <View style={styles.rowText}>
-        <ThemedText weight="bold" color="themePrimary">
-          {point?.brand}
-        </ThemedText>
-        <ThemedText size="xsmall">{point?.local}</ThemedText>
-        <ThemedText size="xsmall">{when}</ThemedText>
-      </View>
-      {status ? (
-        <ThemedText
-          weight="bold"
-          color={status.color}
-          style={styles.status}
-          testID={`order-status-${order.uuid}`}
-        >
-          {status.label}
-        </ThemedText>
-      ) : null}
-    </ListCard>
+      trailing={
+        status ? (
+          <ThemedText
+            weight="bold"
+            color={status.color}
+            style={historyRowStyles.trailing}
+            testID={`order-status-${order.uuid}`}
+          >
+            {status.label}
+          </ThemedText>
+        ) : null
+      }
+    />
   );
 }
 

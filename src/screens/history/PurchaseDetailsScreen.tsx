@@ -15,6 +15,7 @@ import { okAlert } from '../../services/okAlert';
 import { PaymentService } from '../../services/PaymentService';
 import type { PurchasedLine, PurchaseSummary } from '../../services/paymentTypes';
 import { dateTimeText } from './historyFilters';
+import { HistoryLineRow } from './HistoryRows';
 import { HistorySearchField } from './HistoryFilterBar';
 import { amountText, filterLines } from './purchaseHistory';
 import './purchaseDetailsTexts';
@@ -26,10 +27,6 @@ const styles = StyleSheet.create({
   searchBox: { paddingHorizontal: 15 },
   lines: { flex: 1, position: 'relative' },
   list: { paddingHorizontal: 15, paddingBottom: 100 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  picture: { width: 50, height: 50, marginRight: 10 },
-  lineText: { flex: 1 },
-  price: { marginLeft: 8 },
 });
 
 interface LineProps {
@@ -42,25 +39,15 @@ interface LineProps {
 function PurchaseLineRow({ line, index, currency, withTax }: LineProps) {
   const product = line.product;
   const code = withTax ? product?.taxInfo?.code : undefined;
-  const description = `${product?.description ?? ''}${code ? ` (${code.toUpperCase()})` : ''}`;
-  const quantity = `${line.quantity} ${t('common.msgAction.unit')}(s)`;
-  const price = amountText(currency, line.totalPrice);
   return (
-    <View
-      style={styles.line}
+    <HistoryLineRow
+      description={`${product?.description ?? ''}${code ? ` (${code.toUpperCase()})` : ''}`}
+      units={line.quantity}
+      price={amountText(currency, line.totalPrice)}
+      imageUrl={product?.imageUrl}
+      showPicture={!!product?.imageUrl}
       testID={`purchase-line-${index}`}
-      accessible
-      accessibilityLabel={`${description}, ${quantity}, ${price}`}
-    >
-      {product?.imageUrl ? <RemoteImage uri={product.imageUrl} style={styles.picture} /> : null}
-      <View style={styles.lineText}>
-        <ThemedText weight="bold">{description}</ThemedText>
-        <ThemedText size="xsmall">{quantity}</ThemedText>
-      </View>
-      <ThemedText weight="bold" style={styles.price}>
-        {price}
-      </ThemedText>
-    </View>
+    />
   );
 }
 

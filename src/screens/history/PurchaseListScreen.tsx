@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
 import { goToApp } from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
 import { ScreenLoader } from '../../app/ScreenLoader';
-import { ListCard, RemoteImage, ScreenContainer, ThemedText } from '../../components';
+import { ScreenContainer, ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';
 import { clock } from '../../platform/clock';
 import { PaymentService } from '../../services/PaymentService';
@@ -20,14 +20,11 @@ import {
   readPage,
   type Paging,
 } from './purchaseHistory';
+import { HistoryPointRow, historyRowStyles } from './HistoryRows';
 import './purchaseListTexts';
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 15, paddingBottom: 20 },
-  row: { alignItems: 'center', borderRadius: 7 },
-  logo: { width: 60, height: 60, marginRight: 12 },
-  rowText: { flex: 1 },
-  amount: { marginLeft: 8 },
   empty: { padding: 30 },
 });
 
@@ -37,28 +34,20 @@ interface RowProps {
 }
 
 function PurchaseRow({ purchase, country }: RowProps) {
-  const point = purchase.pointOfSale;
-  const when = dateTimeText(purchase.date, country);
   const amount = amountText(purchase.currency, purchase.totalPrice);
   return (
-    <ListCard
-      style={styles.row}
+    <HistoryPointRow
+      point={purchase.pointOfSale}
+      when={dateTimeText(purchase.date, country)}
+      detail={amount}
       testID={`purchase-${purchase.uuid}`}
-      accessibilityLabel={[point?.brand, point?.local, when, amount].filter(Boolean).join(', ')}
       onPress={() => goToApp('PurchaseDetails', { purchase })}
-    >
-      <RemoteImage uri={point?.logoUrl} style={styles.logo} accessible={false} />
-      <View style={styles.rowText}>
-        <ThemedText weight="bold" color="themePrimary">
-          {point?.brand}
+      trailing={
+        <ThemedText weight="bold" style={historyRowStyles.trailing}>
+          {amount}
         </ThemedText>
-        <ThemedText size="xsmall">{point?.local}</ThemedText>
-        <ThemedText size="xsmall">{when}</ThemedText>
-      </View>
-      <ThemedText weight="bold" style={styles.amount}>
-        {amount}
-      </ThemedText>
-    </ListCard>
+      }
+    />
   );
 }
 
