@@ -8,6 +8,7 @@ import type {
   UserRecord,
   VerificationStatus,
 } from './accountTypes';
+import { isEmptyBody } from './answers';
 import { ApiService, type HttpResponse } from './ApiService';
 import { handleError } from './handleError';
 import { okAlert } from './okAlert';
@@ -28,9 +29,6 @@ export type {
 export interface GoogleSignInAnswer {
   body?: GoogleSignInBody;
 }
-
-// '' is an answer without a body; undefined one whose JSON could not be read.
-const isEmpty = (body: unknown) => body === '' || body === null || body === undefined;
 
 export class AccountServiceClass extends ApiService {
   constructor() {
@@ -89,7 +87,7 @@ export class AccountServiceClass extends ApiService {
   async getAccount(): Promise<AccountRecord | null | false> {
     try {
       const response = await this.getAuthenticated('/registration');
-      return isEmpty(response.body) ? null : (response.body as AccountRecord);
+      return isEmptyBody(response.body) ? null : (response.body as AccountRecord);
     } catch (error) {
       handleError('AccountService/getAccount', error);
       return false;
@@ -99,7 +97,7 @@ export class AccountServiceClass extends ApiService {
   async getStatusVerification(): Promise<VerificationStatus | null | false> {
     try {
       const response = await this.getAuthenticated('/statusVerification');
-      return isEmpty(response.body) ? null : (response.body as VerificationStatus);
+      return isEmptyBody(response.body) ? null : (response.body as VerificationStatus);
     } catch (error) {
       handleError('AccountService/statusVerification', error);
       return false;

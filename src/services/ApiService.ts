@@ -6,6 +6,7 @@ import { http, type HttpMethod, type HttpResponse } from '../platform/http';
 import { buildSettings } from '../platform/settings';
 import { composeAddress } from './address';
 import { type Headers, languageHeader, slugHeader, tenantHeader } from './headers';
+import { handleError } from './handleError';
 import { EXPIRY_FORMAT, SessionService } from './SessionService';
 
 dayjs.extend(customParseFormat);
@@ -29,6 +30,16 @@ export class ApiService {
   readonly tenantHeader = tenantHeader;
 
   constructor(protected readonly basePath: string) {}
+
+  /** Runs a request; a failure is reported under the tag and gives false, as every operation answers. */
+  protected async reported<T>(tag: string, request: () => Promise<T>): Promise<T | false> {
+    try {
+      return await request();
+    } catch (error) {
+      handleError(tag, error);
+      return false;
+    }
+  }
 
   address(path: string): string {
     return composeAddress(buildSettings.apiBase + this.basePath, path);

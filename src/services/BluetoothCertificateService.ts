@@ -3,6 +3,7 @@ import { hexToBytes } from '@noble/curves/utils.js';
 
 import { certificateKey, rememberCertificateKey } from '../chrome/signOut';
 import { logger } from '../platform/logger';
+import { pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { BluetoothCertificate, BluetoothKey } from './bluetoothTypes';
 import type { Identifier } from './establishmentTypes';
@@ -11,7 +12,6 @@ import { StorageService } from './StorageService';
 export type * from './bluetoothTypes';
 
 const KEY_STORAGE_KEY = 'bluetoothKey';
-const segment = (value: Identifier) => encodeURIComponent(String(value));
 
 function asKey(body: unknown): BluetoothKey {
   const key = body as Partial<BluetoothKey> | null;
@@ -66,7 +66,7 @@ export class BluetoothCertificateServiceClass extends ApiService {
     const key = await this.getBluetoothKey(tenantId);
     const { body } = await this.getAuthenticated(
       // Base64 holds "+", "/" and "=": the key must reach the backend as one query value.
-      `/pointOfSale/${segment(pointOfSaleId)}/certificate?publicKey=${encodeURIComponent(key.publicKeyUncompressedBase64)}`,
+      `/pointOfSale/${pathValue(pointOfSaleId)}/certificate?publicKey=${encodeURIComponent(key.publicKeyUncompressedBase64)}`,
       this.tenantHeader(tenantId),
     );
     const certificate = asCertificate(body);

@@ -1,4 +1,5 @@
 import { buildSettings } from '../platform/settings';
+import { bodyOrNull, isEmptyBody, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type {
   AssociationResult,
@@ -7,15 +8,8 @@ import type {
   PointOfSale,
   UnlockResult,
 } from './establishmentTypes';
-import { handleError } from './handleError';
 
 export type * from './establishmentTypes';
-
-// '' is an answer without a body; undefined one whose JSON could not be read.
-const isEmpty = (body: unknown) => body === '' || body === null || body === undefined;
-const orNull = <T>(body: unknown): T | null => (isEmpty(body) ? null : (body as T));
-// Scanned codes and identifiers reach the backend whole, whatever characters they hold.
-const segment = (value: Identifier) => encodeURIComponent(String(value));
 
 type Operation =
   | 'getEstablishmentList'
@@ -32,20 +26,15 @@ export class EstablishmentServiceClass extends ApiService {
     super('');
   }
 
-  private async attempt<T>(operation: Operation, request: () => Promise<T>): Promise<T | false> {
-    try {
-      return await request();
-    } catch (error) {
-      handleError(`EstablishmentService/${operation}`, error);
-      return false;
-    }
+  private attempt<T>(operation: Operation, request: () => Promise<T>): Promise<T | false> {
+    return this.reported(`EstablishmentService/${operation}`, request);
   }
 
   /** The points linked to the signed-in customer under this brand. */
   getEstablishmentList(slug: string = buildSettings.slug): Promise<PointOfSale[] | null | false> {
     return this.attempt('getEstablishmentList', async () => {
-      const { body } = await this.getAuthenticated(`/pointOfSaleAssociations?slug=${segment(slug)}`);
-      if (isEmpty(body)) return null;
+      const { body } = await this.getAuthenticated(`/pointOfSaleAssociations?slug=${pathValue(slug)}`);
+      if (isEmptyBody(body)) return null;
       const items = (body as { items?: unknown }).items;
       return Array.isArray(items) ? (items as PointOfSale[]) : null;
     });
@@ -64,7 +53,7 @@ export class EstablishmentServiceClass extends ApiService {
   deleteEstablishment(tenantId: Identifier, pointOfSaleId: Identifier): Promise<true | false> {
     return this.attempt('deleteEstablishment', async () => {
       await this.deleteAuthenticated(
-        `/pointOfSaleAssociations?tenantId=${segment(tenantId)}&pointOfSaleId=${segment(pointOfSaleId)}`,
+        `/pointOfSaleAssociations?tenantId=${pathValue(tenantId)}&pointOfSaleId=${pathValue(pointOfSaleId)}`,
       );
       return true as const;
     });
@@ -76,10 +65,10 @@ export class EstablishmentServiceClass extends ApiService {
   ): Promise<Inventory | null | false> {
     return this.attempt('getEstablishmentInventory', async () => {
       const { body } = await this.getAuthenticated(
-        `/pointOfSale/${segment(pointOfSaleId)}/inventory`,
+        `/pointOfSale/${pathValue(pointOfSaleId)}/inventory`,
         this.tenantHeader(tenantId),
       );
-      return orNull<Inventory>(body);
+      return bodyOrNull<Inventory>(body);
     });
   }
 
@@ -90,11 +79,11 @@ export class EstablishmentServiceClass extends ApiService {
   ): Promise<UnlockResult | null | false> {
     return this.attempt('unlockDoor', async () => {
       const response = await this.postAuthenticated(
-        `/pointOfSale/${segment(pointOfSaleId)}/unlock`,
+        `/pointOfSale/${pathValue(pointOfSaleId)}/unlock`,
         { code: body.code },
         this.tenantHeader(tenantId),
       );
-      return orNull<UnlockResult>(response.body);
+      return bodyOrNull<UnlockResult>(response.body);
     });
   }
 
@@ -107,7 +96,7 @@ export class EstablishmentServiceClass extends ApiService {
 
   anonymousAssociateEstablishment(code: string): Promise<PointOfSale | false> {
     return this.attempt('anonymousAssociateEstablishment', async () => {
-      const { body } = await this.get(`/pointOfSaleAssociations/anonymous?code=${segment(code)}`);
+      const { body } = await this.get(`/pointOfSaleAssociations/anonymous?code=${pathValue(code)}`);
       return body as PointOfSale;
     });
   }
@@ -118,10 +107,10 @@ export class EstablishmentServiceClass extends ApiService {
   ): Promise<Inventory | null | false> {
     return this.attempt('getAnonymousEstablishmentInventory', async () => {
       const { body } = await this.get(
-        `/pointOfSale/${segment(pointOfSaleId)}/inventory/anonymous`,
+        `/pointOfSale/${pathValue(pointOfSaleId)}/inventory/anonymous`,
         this.tenantHeader(tenantId),
       );
-      return orNull<Inventory>(body);
+      return bodyOrNull<Inventory>(body);
     });
   }
 }

@@ -1,5 +1,6 @@
 import { buildSettings } from '../platform/settings';
 import { AccountService } from './AccountService';
+import { pathValue } from './answers';
 import { ApiService, type HttpResponse } from './ApiService';
 import type { Identifier, PointOfSale } from './establishmentTypes';
 import { handleError } from './handleError';
@@ -9,8 +10,6 @@ export type * from './notificationTypes';
 
 /** The point a notification request is about: its tenant goes in the tenant header. */
 export type NotificationPoint = Pick<PointOfSale, 'tenantId' | 'pointOfSaleLocalId'>;
-
-const segment = (value: Identifier) => encodeURIComponent(String(value));
 
 export class NotificationServiceClass extends ApiService {
   constructor() {
@@ -35,7 +34,7 @@ export class NotificationServiceClass extends ApiService {
   async getNotifications(point: NotificationPoint): Promise<HttpResponse | false> {
     try {
       return await this.getAuthenticated(
-        segment(point.pointOfSaleLocalId),
+        pathValue(point.pointOfSaleLocalId),
         this.tenantHeader(point.tenantId),
       );
     } catch (error) {
@@ -61,7 +60,7 @@ export class NotificationServiceClass extends ApiService {
   setReadNotification(notification: Pick<UserNotification, 'id'>, tenantId: Identifier): void {
     const id = notification.id ?? '';
     if (id === '') return;
-    this.putAuthenticated(`/${segment(id)}/read`, {}, this.tenantHeader(tenantId)).catch((error) =>
+    this.putAuthenticated(`/${pathValue(id)}/read`, {}, this.tenantHeader(tenantId)).catch((error) =>
       handleError('NotificationService/setReadNotifications', error),
     );
   }
@@ -70,7 +69,7 @@ export class NotificationServiceClass extends ApiService {
   async getNotificationsObject(point: NotificationPoint): Promise<HttpResponse | false> {
     try {
       return await this.getAuthenticated(
-        `default/${segment(point.pointOfSaleLocalId)}`,
+        `default/${pathValue(point.pointOfSaleLocalId)}`,
         this.tenantHeader(point.tenantId),
       );
     } catch (error) {

@@ -1,13 +1,9 @@
+import { bodyOrNull, isEmptyBody, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
-import { handleError } from './handleError';
 import type { Order, OrderDetails, OrderRequest } from './orderTypes';
 
 export type * from './orderTypes';
-
-// '' is an answer without a body; undefined one whose JSON could not be read.
-const isEmpty = (body: unknown) => body === '' || body === null || body === undefined;
-const segment = (value: Identifier) => encodeURIComponent(String(value));
 
 type Operation = 'createOrder' | 'getOrderList' | 'getOrderDetails';
 
@@ -16,13 +12,8 @@ export class OrderServiceClass extends ApiService {
     super('/orders');
   }
 
-  private async attempt<T>(operation: Operation, request: () => Promise<T>): Promise<T | false> {
-    try {
-      return await request();
-    } catch (error) {
-      handleError(`OrderService/${operation}`, error);
-      return false;
-    }
+  private attempt<T>(operation: Operation, request: () => Promise<T>): Promise<T | false> {
+    return this.reported(`OrderService/${operation}`, request);
   }
 
   /** The backend prices the order from its own stock: only products and quantities are sent. */
@@ -41,7 +32,7 @@ export class OrderServiceClass extends ApiService {
   getOrderList(): Promise<Order[] | null | false> {
     return this.attempt('getOrderList', async () => {
       const { body } = await this.getAuthenticated('');
-      if (isEmpty(body)) return null;
+      if (isEmptyBody(body)) return null;
       const items = (body as { items?: unknown }).items;
       return Array.isArray(items) ? (items as Order[]) : null;
     });
@@ -49,8 +40,8 @@ export class OrderServiceClass extends ApiService {
 
   getOrderDetails(tenantId: Identifier, orderId: string): Promise<OrderDetails | null | false> {
     return this.attempt('getOrderDetails', async () => {
-      const { body } = await this.getAuthenticated(`/${segment(orderId)}`, this.tenantHeader(tenantId));
-      return isEmpty(body) ? null : (body as OrderDetails);
+      const { body } = await this.getAuthenticated(`/${pathValue(orderId)}`, this.tenantHeader(tenantId));
+      return bodyOrNull<OrderDetails>(body);
     });
   }
 }

@@ -1,6 +1,6 @@
+import { bodyOrNull, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
-import { handleError } from './handleError';
 import type {
   CardList,
   DiscountCoupon,
@@ -13,11 +13,6 @@ import type {
 } from './paymentTypes';
 
 export type * from './paymentTypes';
-
-// '' is an answer without a body; undefined one whose JSON could not be read.
-const isEmpty = (body: unknown) => body === '' || body === null || body === undefined;
-const orNull = <T>(body: unknown): T | null => (isEmpty(body) ? null : (body as T));
-const segment = (value: Identifier) => encodeURIComponent(String(value));
 
 /**
  * A typed coupon code as one path segment. An empty code or one of dots only would address
@@ -43,23 +38,18 @@ export class PaymentServiceClass extends ApiService {
     super('');
   }
 
-  private async attempt<T>(operation: Operation, request: () => Promise<T>): Promise<T | false> {
-    try {
-      return await request();
-    } catch (error) {
-      handleError(`PaymentService/${operation}`, error);
-      return false;
-    }
+  private attempt<T>(operation: Operation, request: () => Promise<T>): Promise<T | false> {
+    return this.reported(`PaymentService/${operation}`, request);
   }
 
   /** The user's cards usable at the point, with the gateway of the point's tenant. */
   getCardList(tenantId: Identifier, pointOfSaleId: Identifier): Promise<CardList | null | false> {
     return this.attempt('getCardList', async () => {
       const { body } = await this.getAuthenticated(
-        `/cards?pointOfSaleId=${segment(pointOfSaleId)}`,
+        `/cards?pointOfSaleId=${pathValue(pointOfSaleId)}`,
         this.tenantHeader(tenantId),
       );
-      return orNull<CardList>(body);
+      return bodyOrNull<CardList>(body);
     });
   }
 
@@ -67,7 +57,7 @@ export class PaymentServiceClass extends ApiService {
   createCardPagSeguro(tenantId: Identifier, request: NewCardRequest): Promise<NewCard | null | false> {
     return this.attempt('createCardPagSeguro', async () => {
       const { body } = await this.postAuthenticated('/cards', request, this.tenantHeader(tenantId));
-      return orNull<NewCard>(body);
+      return bodyOrNull<NewCard>(body);
     });
   }
 
@@ -78,7 +68,7 @@ export class PaymentServiceClass extends ApiService {
         request,
         this.tenantHeader(tenantId),
       );
-      return orNull<NewCard>(body);
+      return bodyOrNull<NewCard>(body);
     });
   }
 
@@ -86,7 +76,7 @@ export class PaymentServiceClass extends ApiService {
   createPurchase(tenantId: Identifier, request: PurchaseRequest): Promise<PurchaseResult | null | false> {
     return this.attempt('createPurchase', async () => {
       const { body } = await this.postAuthenticated('/purchases', request, this.tenantHeader(tenantId));
-      return orNull<PurchaseResult>(body);
+      return bodyOrNull<PurchaseResult>(body);
     });
   }
 
@@ -94,21 +84,21 @@ export class PaymentServiceClass extends ApiService {
   getPurchaseList(page: number): Promise<PurchasePage | null | false> {
     return this.attempt('getPurchaseList', async () => {
       const { body } = await this.getAuthenticated(`/purchases?page=${page}`);
-      return orNull<PurchasePage>(body);
+      return bodyOrNull<PurchasePage>(body);
     });
   }
 
   getPurchaseDetails(tenantId: string, purchaseUuid: string): Promise<PurchaseDetailsRecord | null | false> {
     return this.attempt('getPurchaseDetails', async () => {
       const { body } = await this.getAuthenticated(`/purchases/${purchaseUuid}`, this.tenantHeader(tenantId));
-      return orNull<PurchaseDetailsRecord>(body);
+      return bodyOrNull<PurchaseDetailsRecord>(body);
     });
   }
 
   /** Any successful answer means deleted, whatever its body. */
   deleteCard(tenantId: Identifier, cardUuid: string): Promise<true | false> {
     return this.attempt('deleteCard', async () => {
-      await this.deleteAuthenticated(`/cards/${segment(cardUuid)}`, this.tenantHeader(tenantId));
+      await this.deleteAuthenticated(`/cards/${pathValue(cardUuid)}`, this.tenantHeader(tenantId));
       return true as const;
     });
   }
@@ -127,7 +117,7 @@ export class PaymentServiceClass extends ApiService {
         { posId: pointOfSaleId },
         this.tenantHeader(tenantId),
       );
-      return orNull<DiscountCoupon>(body);
+      return bodyOrNull<DiscountCoupon>(body);
     });
   }
 }

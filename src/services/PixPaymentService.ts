@@ -1,11 +1,10 @@
 import { logger } from '../platform/logger';
+import { pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
 import type { PixCharge, PixPurchaseRequest, PixStatus } from './paymentTypes';
 
 export type { PixCharge, PixPurchaseRequest, PixStatus } from './paymentTypes';
-
-const segment = (value: Identifier) => encodeURIComponent(String(value));
 
 export class PixPaymentServiceClass extends ApiService {
   constructor() {
@@ -26,7 +25,7 @@ export class PixPaymentServiceClass extends ApiService {
   ): Promise<PixStatus | undefined> {
     try {
       const { body } = await this.getAuthenticated(
-        `/purchases/pix/status?transactionCode=${segment(transactionCode)}&pos=${segment(pointOfSaleId)}`,
+        `/purchases/pix/status?transactionCode=${pathValue(transactionCode)}&pos=${pathValue(pointOfSaleId)}`,
         this.tenantHeader(tenantId),
       );
       return body && typeof body === 'object' ? (body as PixStatus) : undefined;
