@@ -7,7 +7,8 @@ import path from 'node:path';
 import { chromiumPath, type E2EState } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist-e2e');
+// E2E_DIST lets parallel runs build and serve their own copies.
+const DIST = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
 const SANDBOX_MAIN = path.join('sandbox', 'main.mts');
 const START_LIMIT_MS = 30_000;
 
@@ -26,13 +27,17 @@ function exec(command: string, args: string[], env: Record<string, string>): Pro
 
 async function buildWeb(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(DIST, 'index.html'))) {
-    process.stdout.write('\nE2E_SKIP_BUILD=1: using the web build already in dist-e2e/.\n');
+    process.stdout.write(
+      `\nE2E_SKIP_BUILD=1: using the web build already in ${path.relative(ROOT, DIST)}/.\n`,
+    );
     return;
   }
-  process.stdout.write('\nBuilding the web edition for the browser tests into dist-e2e/...\n');
+  process.stdout.write(
+    `\nBuilding the web edition for the browser tests into ${path.relative(ROOT, DIST)}/...\n`,
+  );
   const code = await exec(
     process.execPath,
-    ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'],
+    ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', DIST],
     {
       CI: '1',
       APP_ENV: 'development',

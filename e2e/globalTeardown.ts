@@ -1,5 +1,7 @@
 import { rmSync } from 'node:fs';
 
+import { matrixSummary } from './faultMatrix';
+
 export default async function globalTeardown(): Promise<void> {
   const running = globalThis.__e2eSandbox;
   if (!running) return;
@@ -13,6 +15,8 @@ export default async function globalTeardown(): Promise<void> {
     await exited;
     clearTimeout(force);
   }
+  const summary = matrixSummary(stateDir);
+  if (summary) process.stdout.write(`\n${summary}\n`);
   rmSync(stateDir, { recursive: true, force: true });
   globalThis.__e2eSandbox = undefined;
   delete process.env.E2E_STATE;

@@ -1,0 +1,180 @@
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { alerts, control, type FaultSpec } from './harness';
+
+/** What the sandbox does to one request. */
+export type Fault = {
+  name: FaultName;
+  spec: Omit<FaultSpec, 'path' | 'method' | 'times'>;
+  /** The alert's message when the operation reports its failure to the user. */
+  message: string;
+};
+
+export type FaultName = 'errors body' | 'text body' | 'not JSON' | 'time-out' | 'refused' | '401';
+
+export const DEFAULT_TEXT = 'Something went wrong';
+
+/** Every fault a cell tries, in this order. */
+export const FAULTS: Fault[] = [
+  {
+    name: 'errors body',
+    spec: { status: 500, body: { errors: { code: ['Point is closed'], other: [], name: ['Try later'] } } },
+    message: 'Point is closed\nTry later',
+  },
+  {
+    name: 'text body',
+    spec: { status: 500, body: 'Server under maintenance', bodyType: 'text' },
+    message: 'Server under maintenance',
+  },
+  { name: 'not JSON', spec: { status: 500, bodyType: 'malformed' }, message: DEFAULT_TEXT },
+  // The browser-test build gives up on a request after 3 s.
+  { name: 'time-out', spec: { delayMs: 3_600 }, message: DEFAULT_TEXT },
+  { name: 'refused', spec: { refuse: true }, message: DEFAULT_TEXT },
+  { name: '401', spec: { status: 401 }, message: DEFAULT_TEXT },
+];
+
+export type Cell = {
+  /** The operation's reporting tag, for example "AccountService/login". */
+  operation: string;
+  /** The request that fails: a path under /api/mobile (a trailing "*" matches a prefix) and its method. */
+  method: string;
+  path: string;
+  /** Brings the page to where the operation can be triggered; runs before each fault. */
+  arrange?: (page: Page) => Promise<void>;
+  /** Does what makes the app call the operation. */
+  trigger: (page: Page) => Promise<void>;
+  /**
+   * What the failure shows: the fault's message under "Oops" (the default), or nothing for an
+   * operation whose failure is only logged.
+   */
+  shows?: 'alert' | 'nothing';
+  /** Faults to try, all of them by default. */
+  faults?: FaultName[];
+  /** After the alert is closed: throws unless the screen still answers. */
+  usable: (page: Page) => Promise<void>;
+  /** After the alert is closed: what the page held before and no longer holds (empty when nothing). */
+  lost?: (page: Page) => Promise<string[]>;
+};
+
+export type CellResult = {
+  operation: string;
+  fault: FaultName;
+  alertAsExpected: boolean;
+  crashes: number;
+  lost: string[];
+  problem?: string;
+};
+
+/** How long the page must stay free of a second alert for the failure to count as shown once. */
+const QUIET_MS = 700;
+
+function resultsFile(): string | undefined {
+  const state = process.env.E2E_STATE;
+  return state ? path.join(path.dirname(state), 'fault-matrix.jsonl') : undefined;
+}
+
+function record(result: CellResult): void {
+  const file = resultsFile();
+  if (file) appendFileSync(file, `${JSON.stringify(result)}\n`);
+}
+
+async function noAlertFor(page: Page, ms: number): Promise<boolean> {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    if ((await alerts.front(page).count()) > 0) return false;
+    await page.waitForTimeout(50);
+  }
+  return true;
+}
+
+async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => number): Promise<CellResult> {
+  const result: CellResult = {
+    operation: cell.operation,
+    fault: fault.name,
+    alertAsExpected: false,
+    crashes: 0,
+    lost: [],
+  };
+  const before = crashes();
+  try {
+    await control.clearFaults();
+    if (cell.arrange) await cell.arrange(page);
+    await control.fault({ ...fault.spec, method: cell.method, path: cell.path, times: 1 });
+    await cell.trigger(page);
+    if ((cell.shows ?? 'alert') === 'alert') {
+      await alerts.expectAlert(page, { title: 'Oops', message: fault.message });
+      await alerts.pressAlert(page, 'OK');
+    } else {
+      // The request has to have failed before "nothing shown" means anything.
+      await page.waitForTimeout(fault.name === 'time-out' ? 4_000 : 500);
+    }
+    if (!(await noAlertFor(page, QUIET_MS))) {
+      const extra = await alerts.front(page).textContent();
+      throw new Error(`a second alert followed: ${extra ?? ''}`);
+    }
+    result.alertAsExpected = true;
+    await cell.usable(page);
+    if (cell.lost) result.lost = await cell.lost(page);
+  } catch (error) {
+    result.problem = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  } finally {
+    await control.clearFaults();
+  }
+  result.crashes = crashes() - before;
+  if (await page.getByTestId('screen-crash').count()) result.crashes += 1;
+  return result;
+}
+
+/**
+ * Tries each fault on one operation in turn, records every cell for the run's summary, and fails
+ * with every cell that went wrong.
+ */
+export async function tryFaults(page: Page, cell: Cell): Promise<CellResult[]> {
+  let pageErrors = 0;
+  const onError = () => (pageErrors += 1);
+  page.on('pageerror', onError);
+  const results: CellResult[] = [];
+  try {
+    for (const fault of FAULTS.filter((f) => !cell.faults || cell.faults.includes(f.name))) {
+      const result = await tryOne(page, cell, fault, () => pageErrors);
+      record(result);
+      results.push(result);
+    }
+  } finally {
+    page.off('pageerror', onError);
+  }
+  const wrong = results.filter((r) => r.problem || r.crashes > 0 || r.lost.length > 0);
+  if (wrong.length) {
+    throw new Error(
+      `${cell.operation}: ${wrong
+        .map(
+          (r) =>
+            `[${r.fault}] ${r.problem ?? ''}${r.crashes ? ` crashes ${r.crashes}` : ''}${r.lost.length ? ` lost ${r.lost.join(', ')}` : ''}`,
+        )
+        .join('; ')}`,
+    );
+  }
+  return results;
+}
+
+/** The run's totals, printed after the browser tests; undefined when no cell ran. */
+export function matrixSummary(stateDir: string): string | undefined {
+  const file = path.join(stateDir, 'fault-matrix.jsonl');
+  if (!existsSync(file)) return undefined;
+  const cells = readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as CellResult);
+  if (cells.length === 0) return undefined;
+  const operations = new Set(cells.map((c) => c.operation)).size;
+  const faults = new Set(cells.map((c) => c.fault)).size;
+  const asExpected = cells.filter((c) => c.alertAsExpected).length;
+  const crashes = cells.reduce((sum, c) => sum + c.crashes, 0);
+  const lost = cells.reduce((sum, c) => sum + c.lost.length, 0);
+  return (
+    `Fault matrix: ${operations} operations × ${faults} faults, ${cells.length} cells tried; ` +
+    `failures shown as expected ${asExpected}/${cells.length}; crashes ${crashes}; items lost ${lost}`
+  );
+}
