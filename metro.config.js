@@ -17,10 +17,28 @@ const BUILD_SETTINGS = [
   'GOOGLE_CLIENT_ID_ANDROID',
   'GOOGLE_AUTHORIZATION_ENDPOINT',
   'SHOW_PIX',
+  'APP_DIAGNOSTICS',
 ];
 config.cacheVersion = [
   config.cacheVersion,
   ...BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`),
 ].join('\n');
+
+// The start-up benchmark builds the same entry with a one-screen app in place of ours.
+if (process.env.BENCH_MINIMAL_APP === '1') {
+  const path = require('path');
+  const entry = path.join(__dirname, 'index.ts');
+  const minimal = path.join(__dirname, 'bench', 'minimal', 'MinimalApp.tsx');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (context.originModulePath === entry && moduleName === './src/app/App') {
+      return { type: 'sourceFile', filePath: minimal };
+    }
+    return resolveRequest
+      ? resolveRequest(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+  config.cacheVersion += '\nminimal';
+}
 
 module.exports = config;

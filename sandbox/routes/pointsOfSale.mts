@@ -3,7 +3,7 @@ import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
-import { findPoint, recordOf, SEEDED_POINTS, type SeededPoint } from '../seed/pointsOfSale.ts';
+import { findPoint, pointWithCode, recordOf, type SeededPoint } from '../seed/pointsOfSale.ts';
 
 const pointParamsSchema = oneParamSchema('pointOfSaleId');
 
@@ -38,8 +38,7 @@ const unlinkQuerySchema = {
 const invalidCode = () => new SandboxError(404, { code: ['Invalid code'] });
 const unknownPoint = () => new SandboxError(404, { pointOfSale: ['Not found'] });
 
-/** The one seeded point whose QR text is exactly this one. */
-const pointByCode = (code: string) => SEEDED_POINTS.find((point) => point.code === code);
+const pointByCode = pointWithCode;
 
 /** The app names its own brand in the body or query as well as in the header; the two must agree. */
 function sameBrand(request: FastifyRequest, field: string, slug: string): void {

@@ -414,9 +414,36 @@ export const recordOf = ({ tenantId, pointOfSaleLocalId, brand, local, logoUrl }
 
 /** The seeded point with both identifiers, compared as text. */
 export function findPoint(tenantId: unknown, pointOfSaleLocalId: unknown): SeededPoint | undefined {
-  return SEEDED_POINTS.find(
+  return [...SEEDED_POINTS, ...benchPoints()].find(
     (point) => point.tenantId === String(tenantId) && point.pointOfSaleLocalId === String(pointOfSaleLocalId),
   );
+}
+
+/** The point whose QR code reads exactly this text, benchmark points included. */
+export function pointWithCode(code: string): SeededPoint | undefined {
+  return [...SEEDED_POINTS, ...benchPoints()].find((point) => point.code === code);
+}
+
+/** The QR text of the benchmark point with 20,000 products; linked only by the benchmarks. */
+export const BENCH_POINT_CODE = 'kelvo bench?products=20000';
+
+let bench: SeededPoint[] | undefined;
+
+// Built on first use: generating the inventory takes a moment that ordinary runs need not pay.
+function benchPoints(): SeededPoint[] {
+  bench ??= [
+    deepFreeze({
+      tenantId: 'tenant-bench',
+      pointOfSaleLocalId: 'pos-bench-1',
+      brand: 'Mercado Grande',
+      local: 'São Paulo - Centro',
+      logoUrl: swatch('#1b5e20'),
+      country: 'BR',
+      code: BENCH_POINT_CODE,
+      inventory: generateInventory(20_000),
+    }),
+  ];
+  return bench;
 }
 
 // Large inventories for measuring the shopping screen's filtering and barcode lookup.

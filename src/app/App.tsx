@@ -3,7 +3,6 @@ import './texts';
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -25,7 +24,7 @@ export default function App() {
   const [generation, setGeneration] = useState(0);
   const store = useMemo(() => createAppStore(), []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <View style={styles.backdrop}>
           {/* On a wide browser window the app keeps a phone-sized column. */}
@@ -47,7 +46,7 @@ export default function App() {
           </View>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,253 +1,61 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, lazy, Suspense } from 'react';
 
-import { buildTheme } from '../brand/registry';
-import { HeaderLeft, HeaderLeftFreeNavigation } from '../chrome/HeaderLeft';
-import { HeaderRight } from '../chrome/HeaderRight';
-import { HeaderTitle } from '../chrome/HeaderTitle';
-import { SideMenu } from '../chrome/SideMenu';
-import { AccountDetailsScreen } from '../screens/account/AccountDetailsScreen';
-import { CameraTipsScreen } from '../screens/account/CameraTipsScreen';
-import { ChangePasswordScreen } from '../screens/account/ChangePasswordScreen';
-import { ConfirmPhoneScreen } from '../screens/account/ConfirmPhoneScreen';
-import { ForgotPasswordScreen } from '../screens/account/ForgotPasswordScreen';
 import { LoginScreen } from '../screens/account/LoginScreen';
-import { PictureSelfCamera } from '../screens/account/PictureSelfCamera';
-import { RegisterForm } from '../screens/account/RegisterForm';
-import { RegisterGoogleForm } from '../screens/account/RegisterGoogleForm';
-import { TermsAndPolicyAcceptanceScreen } from '../screens/account/TermsAndPolicyAcceptanceScreen';
-import { NotificationDetailsScreen } from '../screens/history/NotificationDetailsScreen';
-import { NotificationListScreen } from '../screens/history/NotificationListScreen';
-import { EstablishmentAddScreen } from '../screens/pos/EstablishmentAddScreen';
-import { EstablishmentCartScreen } from '../screens/pos/EstablishmentCartScreen';
-import { EstablishmentDetailsScreen } from '../screens/pos/EstablishmentDetailsScreen';
-import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen';
-import { OpenEstablishmentDetailsScreen } from '../screens/pos/OpenEstablishmentDetailsScreen';
-import { OpenEstablishmentScanScreen } from '../screens/pos/OpenEstablishmentScanScreen';
-import { OrderDetailsScreen } from '../screens/history/OrderDetailsScreen';
-import { OrderListScreen } from '../screens/history/OrderListScreen';
-import { EstablishmentPaymentScreen } from '../screens/payment/EstablishmentPaymentScreen';
-import { EstablishmentPixConfirmPaymentScreen } from '../screens/payment/EstablishmentPixConfirmPaymentScreen';
-import { EstablishmentPixPaymentScreen } from '../screens/payment/EstablishmentPixPaymentScreen';
-import { EstablishmentPixPaymentTimeOverScreen } from '../screens/payment/EstablishmentPixPaymentTimeOverScreen';
-import { StatusFeedbackScreen } from '../screens/payment/StatusFeedbackScreen';
-import { PurchaseDetailsScreen } from '../screens/history/PurchaseDetailsScreen';
-import { PurchaseListScreen } from '../screens/history/PurchaseListScreen';
 import { t } from '../localisation/i18n';
-import { useAppContext } from './ContextProver';
-import type {
-  AppParamList,
-  AuthParamList,
-  DrawerParamList,
-  OpenAppParamList,
-  PointOfSale,
-  RootParamList,
-} from './routes';
+import type { AuthParamList, RootParamList } from './routes';
+import { ScreenLoader } from './ScreenLoader';
+import { guarded, noHeader, standard } from './screenOptions';
 import { StartScreen } from './StartScreen';
-import { useBackGuard } from './useBackGuard';
+
+type LaterScreens = typeof import('./laterScreens');
+
+// Everything past the first screen comes from one module, so the web edition fetches it as one
+// chunk on first use and the first screen's bundle stays small.
+function later(name: keyof LaterScreens): ComponentType<any> {
+  const Lazy = lazy(() =>
+    import('./laterScreens').then((screens) => ({ default: screens[name] as ComponentType<any> })),
+  );
+  function Later(props: object) {
+    return (
+      <Suspense fallback={<ScreenLoader />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  Later.displayName = `Later(${name})`;
+  return Later;
+}
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Auth = createNativeStackNavigator<AuthParamList>();
-const Drawer = createDrawerNavigator<DrawerParamList>();
-const App = createNativeStackNavigator<AppParamList>();
-const OpenApp = createNativeStackNavigator<OpenAppParamList>();
-
-type Left = 'back' | 'backToSignIn' | 'empty';
-type Right = 'menu' | 'empty' | 'none';
-
-const bar = buildTheme.headerBar;
-const posBar = buildTheme.establishmentHeaderBar;
-const noHeader: NativeStackNavigationOptions = { headerShown: false };
-
-function pieces(left: Left, right: Right, tint: string): NativeStackNavigationOptions {
-  return {
-    headerBackVisible: false,
-    headerLeft:
-      left === 'empty' ? () => null : () => <HeaderLeft open={left === 'backToSignIn'} tintColor={tint} />,
-    headerRight: right === 'menu' ? () => <HeaderRight tintColor={tint} /> : () => null,
-  };
-}
-
-function standard(title: string, left: Left = 'back', right: Right = 'menu'): NativeStackNavigationOptions {
-  return {
-    title,
-    headerStyle: bar.headerStyle,
-    headerTintColor: bar.headerTintColor,
-    headerTitleStyle: { fontWeight: bar.headerTitleStyle.fontWeight },
-    headerTitleAlign: bar.headerTitleStyle.textAlign === 'center' ? 'center' : 'left',
-    ...pieces(left, right, bar.headerTintColor),
-  };
-}
-
-function pointOfSale(
-  establishment: () => PointOfSale | undefined,
-  left: Left,
-  right: Right,
-  showButtons = true,
-): NativeStackNavigationOptions {
-  return {
-    headerStyle: { backgroundColor: posBar.headerStyle.backgroundColor },
-    headerTintColor: posBar.headerTintColor,
-    headerTitleAlign: posBar.headerTitleAlign,
-    headerTitle: () => <HeaderTitle establishment={establishment()} showButtons={showButtons} />,
-    ...pieces(left, right, posBar.headerTintColor),
-  };
-}
-
-const paymentTitle = (brand?: string) =>
-  `${t('common.domain.payment')} ${t('common.msgAction.at')} ${brand ?? ''}`.trim();
-
-function guarded<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  function Guarded(props: P) {
-    useBackGuard();
-    return <Screen {...props} />;
-  }
-  Guarded.displayName = `Guarded(${Screen.displayName ?? Screen.name})`;
-  return Guarded;
-}
 
 const GuardedLogin = guarded(LoginScreen);
-const GuardedList = guarded(EstablishmentListScreen);
+const ForgotPassword = later('ForgotPasswordScreen');
+const Register = later('RegisterForm');
+const ChangePassword = later('ChangePasswordScreen');
+const RegisterGoogle = later('RegisterGoogleForm');
+const MainDrawer = later('MainDrawer');
+const OpenAppStack = later('OpenAppStack');
+const AcceptTerms = later('TermsAndPolicyAcceptanceScreen');
 
 function AuthStack() {
   return (
     <Auth.Navigator initialRouteName="Login">
       <Auth.Screen name="Login" component={GuardedLogin} options={{ ...noHeader, gestureEnabled: false }} />
-      <Auth.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={noHeader} />
+      <Auth.Screen name="ForgotPassword" component={ForgotPassword} options={noHeader} />
       <Auth.Screen
         name="Register"
-        component={RegisterForm}
+        component={Register}
         options={() => standard(t('register.navigationHeaderText'), 'back', 'empty')}
       />
-      <Auth.Screen name="ChangePassword" component={ChangePasswordScreen} options={noHeader} />
+      <Auth.Screen name="ChangePassword" component={ChangePassword} options={noHeader} />
       <Auth.Screen
         name="RegisterGoogle"
-        component={RegisterGoogleForm}
+        component={RegisterGoogle}
         options={() => standard(t('registerGoogle.navigationHeaderTextGoogle'), 'back', 'empty')}
       />
     </Auth.Navigator>
-  );
-}
-
-function PixTitle() {
-  const { establishmentContext } = useAppContext();
-  return (
-    <Text style={{ color: bar.headerTintColor, fontWeight: 'bold', fontSize: 17 }} numberOfLines={1}>
-      {paymentTitle(establishmentContext?.brand)}
-    </Text>
-  );
-}
-
-// Main-stack routes with a plain translated title, back on the left and the menu on the right.
-// Each screen takes its own route's props.
-const TITLED: { name: keyof AppParamList; title: string; component: ComponentType<any> }[] = [
-  { name: 'EstablishmentAdd', title: 'common.msgAction.addNew', component: EstablishmentAddScreen },
-  { name: 'OrderList', title: 'common.domain.myOrders', component: OrderListScreen },
-  { name: 'OrderDetails', title: 'common.domain.myOrders', component: OrderDetailsScreen },
-  { name: 'NotificationList', title: 'common.domain.notificationsScreen', component: NotificationListScreen },
-  {
-    name: 'NotificationDetails',
-    title: 'common.domain.notificationsScreen',
-    component: NotificationDetailsScreen,
-  },
-  { name: 'AccountDetails', title: 'common.domain.myAccount', component: AccountDetailsScreen },
-  { name: 'PictureSelfCamera', title: 'common.domain.selfieCamera', component: PictureSelfCamera },
-  { name: 'CameraTipsScreen', title: 'common.domain.cameraTips', component: CameraTipsScreen },
-  { name: 'PurchaseList', title: 'common.domain.myPurchases', component: PurchaseListScreen },
-  { name: 'PurchaseDetails', title: 'common.domain.myPurchases', component: PurchaseDetailsScreen },
-];
-
-function MainStack() {
-  const { establishmentContext } = useAppContext();
-  const pix: NativeStackNavigationOptions = {
-    ...standard('', 'empty', 'none'),
-    headerTitle: () => <PixTitle />,
-    headerLeft: () => (
-      <HeaderLeftFreeNavigation page="EstablishmentDetails" tintColor={bar.headerTintColor} />
-    ),
-  };
-  return (
-    <App.Navigator initialRouteName="EstablishmentList">
-      <App.Screen
-        name="EstablishmentList"
-        component={GuardedList}
-        options={() => ({ ...standard(t('common.domain.establishments'), 'empty'), gestureEnabled: false })}
-      />
-      <App.Screen
-        name="EstablishmentDetails"
-        component={EstablishmentDetailsScreen}
-        options={({ route }) =>
-          pointOfSale(() => establishmentContext ?? route.params?.establishment, 'back', 'menu')
-        }
-      />
-      <App.Screen
-        name="EstablishmentCart"
-        component={EstablishmentCartScreen}
-        options={({ route }) =>
-          standard(
-            `${t(route.params.cartType === 0 ? 'common.domain.purchase2' : 'common.domain.order2')} ${t('common.msgAction.at')} ${route.params.establishment.brand ?? ''}`,
-          )
-        }
-      />
-      <App.Screen
-        name="EstablishmentPayment"
-        component={EstablishmentPaymentScreen}
-        options={({ route }) => standard(paymentTitle(route.params.establishment.brand))}
-      />
-      <App.Screen
-        name="EstablishmentPixPaymentScreen"
-        component={EstablishmentPixPaymentScreen}
-        options={pix}
-      />
-      <App.Screen
-        name="EstablishmentPixConfirmPaymentScreen"
-        component={EstablishmentPixConfirmPaymentScreen}
-        options={pix}
-      />
-      <App.Screen
-        name="EstablishmentPixPaymentTimeOverScreen"
-        component={EstablishmentPixPaymentTimeOverScreen}
-        options={pix}
-      />
-      {TITLED.map(({ name, title, component }) => (
-        <App.Screen key={name} name={name} component={component} options={() => standard(t(title))} />
-      ))}
-      <App.Screen name="ConfirmPhone" component={ConfirmPhoneScreen} options={noHeader} />
-      <App.Screen name="StatusFeedback" component={StatusFeedbackScreen} options={noHeader} />
-    </App.Navigator>
-  );
-}
-
-function MainDrawer() {
-  return (
-    <Drawer.Navigator
-      screenOptions={{ headerShown: false, drawerPosition: 'right', drawerType: 'slide' }}
-      drawerContent={(props) => <SideMenu {...props} />}
-    >
-      <Drawer.Screen name="App" component={MainStack} />
-    </Drawer.Navigator>
-  );
-}
-
-function OpenAppStack() {
-  return (
-    <OpenApp.Navigator initialRouteName="OpenEstablishmentScan">
-      <OpenApp.Screen
-        name="OpenEstablishmentScan"
-        component={OpenEstablishmentScanScreen}
-        options={() => standard(t('openEstablishmentScan.navigationHeaderText'), 'backToSignIn', 'none')}
-      />
-      <OpenApp.Screen
-        name="OpenEstablishmentDetails"
-        component={OpenEstablishmentDetailsScreen}
-        options={({ route }) => pointOfSale(() => route.params.establishment, 'backToSignIn', 'none', false)}
-      />
-    </OpenApp.Navigator>
   );
 }
 
@@ -258,7 +66,7 @@ export function SwitchStack() {
       <Root.Screen name="AuthStack" component={AuthStack} />
       <Root.Screen name="AppStack" component={MainDrawer} />
       <Root.Screen name="OpenAppStack" component={OpenAppStack} />
-      <Root.Screen name="AcceptTerms" component={TermsAndPolicyAcceptanceScreen} />
+      <Root.Screen name="AcceptTerms" component={AcceptTerms} />
     </Root.Navigator>
   );
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';

@@ -1,4 +1,4 @@
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type ViewProps } from 'react-native';
 
@@ -13,7 +13,6 @@ const styles = StyleSheet.create({
   search: { position: 'absolute', right: 15, top: '50%', transform: [{ translateY: '-50%' }] },
   plus: { position: 'absolute', right: 5, top: '20%' },
   bottom: { position: 'absolute', right: 15, bottom: 15 },
-  trash: { position: 'absolute', right: 5, top: '33%' },
   times: { position: 'absolute', right: 0, top: 0 },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.4 },
@@ -30,7 +29,7 @@ export interface IconHolderProps extends ViewProps {
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
-function useIconColor(color: string | undefined): string {
+export function useIconColor(color: string | undefined): string {
   const theme = useTheme();
   return color || theme.secondaryTextColor;
 }
@@ -70,7 +69,7 @@ export interface IconButtonProps extends Omit<PressableProps, 'style' | 'childre
   children?: ReactNode;
 }
 
-function IconButton({
+export function IconButton({
   position,
   icon,
   children,
@@ -88,18 +87,6 @@ function IconButton({
     >
       {children ?? icon}
     </Pressable>
-  );
-}
-
-/** A pressable bin near the right edge, a third of the way down. */
-export function TrashIcon({ color, size = 24, ...rest }: IconButtonProps) {
-  const fill = useIconColor(color);
-  return (
-    <IconButton
-      position={styles.trash}
-      icon={<MaterialCommunityIcons name="trash-can-outline" size={size} color={fill} />}
-      {...rest}
-    />
   );
 }
 

@@ -5,11 +5,6 @@ export * from './text';
 export * from './inputs';
 export * from './buttons';
 export * from './images';
-export * from './icons';
 export * from './iconHolders';
-export * from './DropdownPicker';
-export * from './QuantitySelector';
-export * from './ChildSelector';
-export * from './CodeScanner';
-export * from './CreditCard';
-export * from './TextSelector';
+// Heavier controls (camera, card preview, selectors, drawn icons) are imported from their own files, so the
+// first screen's bundle does not carry them.

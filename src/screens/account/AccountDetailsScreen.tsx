@@ -8,7 +8,6 @@ import type { AppScreenProps } from '../../app/routes';
 import { ScreenLoader } from '../../app/ScreenLoader';
 import {
   ButtonStyles,
-  DropdownPicker,
   FormCard,
   FormGroup,
   FormLabel,
@@ -16,6 +15,7 @@ import {
   FormScroll,
   ThemedText,
 } from '../../components';
+import { DropdownPicker } from '../../components/DropdownPicker';
 import { COUNTRIES_LIST, t } from '../../localisation';
 import { alerts } from '../../platform/alerts';
 import { locale } from '../../platform/locale';

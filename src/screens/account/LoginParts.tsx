@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 

@@ -1,4 +1,5 @@
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
@@ -6,7 +7,6 @@ import { ScreenLoader } from '../../app/ScreenLoader';
 import { useTheme } from '../../brand/ThemeContext';
 import {
   ButtonStyles,
-  DropdownPicker,
   FormCard,
   FormGroup,
   FormHeader,
@@ -18,6 +18,7 @@ import {
   type ColumnSize,
   type FormInputProps,
 } from '../../components';
+import { DropdownPicker } from '../../components/DropdownPicker';
 import { COUNTRIES_LIST, getDateCaptionByCountry, t, type CountryCode } from '../../localisation';
 import { links } from '../../platform/links';
 import type { AcceptedDocuments, UserDocuments } from '../../services/accountTypes';

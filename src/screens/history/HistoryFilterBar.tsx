@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DropdownPicker, FormInput, FormLabel, SearchIcon, type DropdownItem } from '../../components';
+import { FormInput, FormLabel, SearchIcon } from '../../components';
+import { DropdownPicker, type DropdownItem } from '../../components/DropdownPicker';
 import { t } from '../../localisation/i18n';
 import { PERIOD_ALL, PERIOD_LAST_MONTH, PERIOD_LAST_WEEK } from './historyFilters';
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ListCard, RemoteImage, ThemedText, TrashIcon } from '../../components';
+import { ListCard, RemoteImage, ThemedText } from '../../components';
+import { TrashIcon } from '../../components/TrashIcon';
 import { moneyMask } from '../../localisation/formatters';
 import { t } from '../../localisation/i18n';
 import type { CartItem } from '../../store';

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 
 import type { AppScreenProps } from '../../app/routes';
-import { CodeScanner, ScreenContainer } from '../../components';
+import { ScreenContainer } from '../../components';
+import { CodeScanner } from '../../components/CodeScanner';
 import { t } from '../../localisation/i18n';
 import { buildSettings } from '../../platform/settings';
 import { EstablishmentService } from '../../services/EstablishmentService';

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { goToApp } from '../../app/navigation';
 import type { AppParamList, AppScreenProps } from '../../app/routes';
-import { QuantitySelector, ScreenContainer, ThemedText, useThemeTables } from '../../components';
+import { ScreenContainer, ThemedText, useThemeTables } from '../../components';
+import { QuantitySelector } from '../../components/QuantitySelector';
 import { getCurrencySymbolByCountry } from '../../localisation/countries';
 import { t } from '../../localisation/i18n';
 import { alerts } from '../../platform/alerts';

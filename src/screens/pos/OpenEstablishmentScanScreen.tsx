@@ -2,7 +2,8 @@ import { useCallback } from 'react';
 
 import { goToAuth } from '../../app/navigation';
 import type { OpenAppScreenProps } from '../../app/routes';
-import { CodeScanner, ScreenContainer } from '../../components';
+import { ScreenContainer } from '../../components';
+import { CodeScanner } from '../../components/CodeScanner';
 import { t } from '../../localisation/i18n';
 import { EstablishmentService } from '../../services/EstablishmentService';
 

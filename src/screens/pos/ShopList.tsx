@@ -2,7 +2,8 @@ import { useRef, type ReactElement, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenLoader } from '../../app/ScreenLoader';
-import { DropdownPicker, FormInput, FormLabel, SearchIcon, type DropdownItem } from '../../components';
+import { FormInput, FormLabel, SearchIcon } from '../../components';
+import { DropdownPicker, type DropdownItem } from '../../components/DropdownPicker';
 import { t } from '../../localisation/i18n';
 import type { Identifier, Product } from '../../services/establishmentTypes';
 import { CARD_HEIGHT } from './ProductCard';

@@ -1,15 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import {
-  BuyIcon,
-  LegalAgeIcon,
-  OpenDoorIcon,
-  ProductsIcon,
-  ThemedText,
-  VariantButton,
-  type ButtonVariant,
-  type ColorName,
-} from '../../components';
+import { ThemedText, VariantButton, type ButtonVariant, type ColorName } from '../../components';
+import { BuyIcon, LegalAgeIcon, OpenDoorIcon, ProductsIcon } from '../../components/icons';
 import { t } from '../../localisation/i18n';
 
 export type ShopTabKey = 'products' | 'door' | 'order' | 'legalAge';

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 
-import type { DropdownItem } from '../../components';
+import type { DropdownItem } from '../../components/DropdownPicker';
 import { t } from '../../localisation/i18n';
 import type { Identifier, Inventory, Product } from '../../services/establishmentTypes';
 import { categoryOptions, filterProducts, type FilterQuery } from './catalogue';

@@ -1,0 +1,192 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { HeaderLeftFreeNavigation } from '../chrome/HeaderLeft';
+import { HeaderTitle } from '../chrome/HeaderTitle';
+import { SideMenu } from '../chrome/SideMenu';
+import { buildTheme } from '../brand/registry';
+import { AccountDetailsScreen } from '../screens/account/AccountDetailsScreen';
+import { CameraTipsScreen } from '../screens/account/CameraTipsScreen';
+import { ConfirmPhoneScreen } from '../screens/account/ConfirmPhoneScreen';
+import { PictureSelfCamera } from '../screens/account/PictureSelfCamera';
+import { NotificationDetailsScreen } from '../screens/history/NotificationDetailsScreen';
+import { NotificationListScreen } from '../screens/history/NotificationListScreen';
+import { OrderDetailsScreen } from '../screens/history/OrderDetailsScreen';
+import { OrderListScreen } from '../screens/history/OrderListScreen';
+import { PurchaseDetailsScreen } from '../screens/history/PurchaseDetailsScreen';
+import { PurchaseListScreen } from '../screens/history/PurchaseListScreen';
+import { EstablishmentPaymentScreen } from '../screens/payment/EstablishmentPaymentScreen';
+import { EstablishmentPixConfirmPaymentScreen } from '../screens/payment/EstablishmentPixConfirmPaymentScreen';
+import { EstablishmentPixPaymentScreen } from '../screens/payment/EstablishmentPixPaymentScreen';
+import { EstablishmentPixPaymentTimeOverScreen } from '../screens/payment/EstablishmentPixPaymentTimeOverScreen';
+import { StatusFeedbackScreen } from '../screens/payment/StatusFeedbackScreen';
+import { EstablishmentAddScreen } from '../screens/pos/EstablishmentAddScreen';
+import { EstablishmentCartScreen } from '../screens/pos/EstablishmentCartScreen';
+import { EstablishmentDetailsScreen } from '../screens/pos/EstablishmentDetailsScreen';
+import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen';
+import { OpenEstablishmentDetailsScreen } from '../screens/pos/OpenEstablishmentDetailsScreen';
+import { OpenEstablishmentScanScreen } from '../screens/pos/OpenEstablishmentScanScreen';
+import { t } from '../localisation/i18n';
+import { useAppContext } from './ContextProver';
+import type { AppParamList, DrawerParamList, OpenAppParamList, PointOfSale } from './routes';
+import {
+  bar,
+  guarded,
+  type Left,
+  noHeader,
+  paymentTitle,
+  pieces,
+  type Right,
+  standard,
+} from './screenOptions';
+
+// The signed-in area and the visitor's flow: loaded on demand, after the first screen.
+const Drawer = createDrawerNavigator<DrawerParamList>();
+const App = createNativeStackNavigator<AppParamList>();
+const OpenApp = createNativeStackNavigator<OpenAppParamList>();
+
+const GuardedList = guarded(EstablishmentListScreen);
+const posBar = buildTheme.establishmentHeaderBar;
+
+export function pointOfSale(
+  establishment: () => PointOfSale | undefined,
+  left: Left,
+  right: Right,
+  showButtons = true,
+): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: posBar.headerStyle.backgroundColor },
+    headerTintColor: posBar.headerTintColor,
+    headerTitleAlign: posBar.headerTitleAlign,
+    headerTitle: () => <HeaderTitle establishment={establishment()} showButtons={showButtons} />,
+    ...pieces(left, right, posBar.headerTintColor),
+  };
+}
+
+function PixTitle() {
+  const { establishmentContext } = useAppContext();
+  return (
+    <Text style={{ color: bar.headerTintColor, fontWeight: 'bold', fontSize: 17 }} numberOfLines={1}>
+      {paymentTitle(establishmentContext?.brand)}
+    </Text>
+  );
+}
+
+// Main-stack routes with a plain translated title, back on the left and the menu on the right.
+// Each screen takes its own route's props.
+const TITLED: { name: keyof AppParamList; title: string; component: ComponentType<any> }[] = [
+  { name: 'EstablishmentAdd', title: 'common.msgAction.addNew', component: EstablishmentAddScreen },
+  { name: 'OrderList', title: 'common.domain.myOrders', component: OrderListScreen },
+  { name: 'OrderDetails', title: 'common.domain.myOrders', component: OrderDetailsScreen },
+  { name: 'NotificationList', title: 'common.domain.notificationsScreen', component: NotificationListScreen },
+  {
+    name: 'NotificationDetails',
+    title: 'common.domain.notificationsScreen',
+    component: NotificationDetailsScreen,
+  },
+  { name: 'AccountDetails', title: 'common.domain.myAccount', component: AccountDetailsScreen },
+  { name: 'PictureSelfCamera', title: 'common.domain.selfieCamera', component: PictureSelfCamera },
+  { name: 'CameraTipsScreen', title: 'common.domain.cameraTips', component: CameraTipsScreen },
+  { name: 'PurchaseList', title: 'common.domain.myPurchases', component: PurchaseListScreen },
+  { name: 'PurchaseDetails', title: 'common.domain.myPurchases', component: PurchaseDetailsScreen },
+];
+
+function MainStack() {
+  const { establishmentContext } = useAppContext();
+  const pix: NativeStackNavigationOptions = {
+    ...standard('', 'empty', 'none'),
+    headerTitle: () => <PixTitle />,
+    headerLeft: () => (
+      <HeaderLeftFreeNavigation page="EstablishmentDetails" tintColor={bar.headerTintColor} />
+    ),
+  };
+  return (
+    <App.Navigator initialRouteName="EstablishmentList">
+      <App.Screen
+        name="EstablishmentList"
+        component={GuardedList}
+        options={() => ({ ...standard(t('common.domain.establishments'), 'empty'), gestureEnabled: false })}
+      />
+      <App.Screen
+        name="EstablishmentDetails"
+        component={EstablishmentDetailsScreen}
+        options={({ route }) =>
+          pointOfSale(() => establishmentContext ?? route.params?.establishment, 'back', 'menu')
+        }
+      />
+      <App.Screen
+        name="EstablishmentCart"
+        component={EstablishmentCartScreen}
+        options={({ route }) =>
+          standard(
+            `${t(route.params.cartType === 0 ? 'common.domain.purchase2' : 'common.domain.order2')} ${t('common.msgAction.at')} ${route.params.establishment.brand ?? ''}`,
+          )
+        }
+      />
+      <App.Screen
+        name="EstablishmentPayment"
+        component={EstablishmentPaymentScreen}
+        options={({ route }) => standard(paymentTitle(route.params.establishment.brand))}
+      />
+      <App.Screen
+        name="EstablishmentPixPaymentScreen"
+        component={EstablishmentPixPaymentScreen}
+        options={pix}
+      />
+      <App.Screen
+        name="EstablishmentPixConfirmPaymentScreen"
+        component={EstablishmentPixConfirmPaymentScreen}
+        options={pix}
+      />
+      <App.Screen
+        name="EstablishmentPixPaymentTimeOverScreen"
+        component={EstablishmentPixPaymentTimeOverScreen}
+        options={pix}
+      />
+      {TITLED.map(({ name, title, component }) => (
+        <App.Screen key={name} name={name} component={component} options={() => standard(t(title))} />
+      ))}
+      <App.Screen name="ConfirmPhone" component={ConfirmPhoneScreen} options={noHeader} />
+      <App.Screen name="StatusFeedback" component={StatusFeedbackScreen} options={noHeader} />
+    </App.Navigator>
+  );
+}
+
+export function MainDrawer() {
+  return (
+    // Only the drawer handles gestures, so its library loads with it.
+    <GestureHandlerRootView style={styles.root}>
+      <Drawer.Navigator
+        screenOptions={{ headerShown: false, drawerPosition: 'right', drawerType: 'slide' }}
+        drawerContent={(props) => <SideMenu {...props} />}
+      >
+        <Drawer.Screen name="App" component={MainStack} />
+      </Drawer.Navigator>
+    </GestureHandlerRootView>
+  );
+}
+
+export function OpenAppStack() {
+  return (
+    <OpenApp.Navigator initialRouteName="OpenEstablishmentScan">
+      <OpenApp.Screen
+        name="OpenEstablishmentScan"
+        component={OpenEstablishmentScanScreen}
+        options={() => standard(t('openEstablishmentScan.navigationHeaderText'), 'backToSignIn', 'none')}
+      />
+      <OpenApp.Screen
+        name="OpenEstablishmentDetails"
+        component={OpenEstablishmentDetailsScreen}
+        options={({ route }) => pointOfSale(() => route.params.establishment, 'backToSignIn', 'none', false)}
+      />
+    </OpenApp.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
