@@ -1,6 +1,3 @@
-import { p256 } from '@noble/curves/nist.js';
-import { hexToBytes } from '@noble/curves/utils.js';
-
 import { certificateKey, rememberCertificateKey } from '../chrome/signOut';
 import { logger } from '../platform/logger';
 import { pathValue } from './answers';
@@ -81,7 +78,9 @@ export class BluetoothCertificateServiceClass extends ApiService {
     try {
       const key = await StorageService.get<BluetoothKey>(KEY_STORAGE_KEY);
       if (!key || typeof key.privateKeyUncompressedHex !== 'string') throw new Error('no stored key');
-      return p256.sign(bytes, hexToBytes(key.privateKeyUncompressedHex), { prehash: true, format: 'der' });
+      // The curve library loads with the first signature, not with the shop.
+      const { signDer } = await import('../bluetooth/signing');
+      return signDer(bytes, key.privateKeyUncompressedHex);
     } catch (error) {
       logger.debug('erro sign', error);
       throw error;

@@ -23,7 +23,7 @@ import { t } from '../../localisation/i18n';
 import type { PointOfSale } from '../../services/establishmentTypes';
 import { okAlert } from '../../services/okAlert';
 import { PaymentService, type NewCard, type NewCardRequest } from '../../services/PaymentService';
-import { encrypt, mapBrand } from './cardEncryption';
+import { mapBrand } from './cardBrands';
 import './cardFormTexts';
 
 export type { CardField } from '../../components/CreditCard';
@@ -173,6 +173,8 @@ export async function submitCard(
     case 'PagSeguro': {
       const [month, year] = state.expiry.split('/');
       // A failed encryption has alerted; the gateway then decides on the request without it.
+      // The RSA library loads with the first card added, not with the payment screen.
+      const { encrypt } = await import('./cardEncryption');
       const encryptedCard = encrypt(
         gateway.additionalInformation,
         state.name,

@@ -7,24 +7,8 @@ import { okAlert } from '../../services/okAlert';
 import './cardFormTexts';
 
 export const INVALID_PUBLIC_KEY = 'INVALID_PUBLIC_KEY';
-export const UNKNOWN_BRAND = "Couldn't recognize brand";
 
-// A Map, so that an identifier such as "constructor" cannot reach an object's inherited members.
-const BRANDS = new Map([
-  ['visa', 'Visa'],
-  ['mastercard', 'Master'],
-  ['discover', 'Discover'],
-  ['amex', 'Amex'],
-  ['jcb', 'JCB'],
-  ['dinersclub', 'Diners'],
-  ['elo', 'Elo'],
-]);
-
-/** The `cardBrand` the backend expects for a brand identifier of the card-number utility. */
-export function mapBrand(identifier?: string | null): string {
-  return (identifier && BRANDS.get(identifier)) || UNKNOWN_BRAND;
-}
-
+export { mapBrand, UNKNOWN_BRAND } from './cardBrands';
 // forge pads with bytes from globalThis.crypto (web) or Node's crypto; a phone runtime offering neither
 // would leave it with Math.random, so it is given the platform's secure source instead.
 if (typeof globalThis.crypto?.getRandomValues !== 'function') {

@@ -1,4 +1,4 @@
-import { BluetoothService } from '../../bluetooth/BluetoothService';
+import type { BluetoothService } from '../../bluetooth/BluetoothService';
 import { t } from '../../localisation/i18n';
 import { alerts } from '../../platform/alerts';
 import { logger } from '../../platform/logger';
@@ -74,7 +74,9 @@ export async function openDoor(
   const result = await EstablishmentService.unlockDoor(point.tenantId, point.pointOfSaleLocalId, { code });
   // A failed call has been alerted by the service and counts as a refusal by a lock without Bluetooth.
   const operation = result ? result.operation : undefined;
-  const bluetooth = new BluetoothService(
+  // The Bluetooth code and its protocol library load with the first door opened, not with the shop.
+  const { BluetoothService: Bluetooth } = await import('../../bluetooth/BluetoothService');
+  const bluetooth = new Bluetooth(
     point.tenantId,
     point.pointOfSaleLocalId,
     textOrUndefined(operation?.lock?.deviceName),
