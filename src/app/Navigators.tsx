@@ -4,6 +4,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { t } from '../localisation/i18n';
 import type { AuthParamList, RootParamList } from './routes';
+import { loadLaterScreens } from './loadLaterScreens';
 import { ScreenLoader } from './ScreenLoader';
 import { guarded, noHeader, standard } from './screenOptions';
 import { StartScreen } from './StartScreen';
@@ -14,7 +15,7 @@ type LaterScreens = typeof import('./laterScreens');
 // chunk on first use and the first screen's bundle stays small.
 function later(name: keyof LaterScreens): ComponentType<any> {
   const Lazy = lazy(() =>
-    import('./laterScreens').then((screens) => ({ default: screens[name] as ComponentType<any> })),
+    loadLaterScreens().then((screens) => ({ default: screens[name] as ComponentType<any> })),
   );
   function Later(props: object) {
     return (

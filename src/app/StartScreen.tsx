@@ -17,6 +17,7 @@ import { TermsAndPolicyService } from '../services/TermsAndPolicyService';
 import { type DeepLink, readDeepLink } from './deepLinks';
 import { useApplicationContext } from './GlobalState';
 import { goToApp, goToAuth, goToRoot } from './navigation';
+import { loadLaterScreens } from './loadLaterScreens';
 import { ScreenLoader } from './ScreenLoader';
 import './texts';
 
@@ -80,6 +81,8 @@ export function StartScreen() {
       firstDecision.current.resolve();
       return;
     }
+    // The list's code loads while the session is renewed.
+    loadLaterScreens().catch((error: unknown) => logger.debug('StartScreen/loadLaterScreens', error));
     const accepted = await SessionService.refreshToken();
     listShown.current = deferred();
     setLoggedUser(stored);

@@ -3,7 +3,9 @@ import forge from 'node-forge';
 
 import { clock } from '../../platform/clock';
 import { drainAlerts } from '../../services/testing';
-import { encrypt, encryptCard, INVALID_PUBLIC_KEY, mapBrand } from './cardEncryption';
+import { mapBrand } from './cardBrands';
+import { encrypt, encryptCard, INVALID_PUBLIC_KEY } from './cardEncryption';
+import './cardFormTexts';
 
 const rsa = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const privateKey = forge.pki.privateKeyFromPem(

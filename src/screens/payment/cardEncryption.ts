@@ -4,11 +4,8 @@ import forge from 'node-forge';
 import { t } from '../../localisation/i18n';
 import { clock } from '../../platform/clock';
 import { okAlert } from '../../services/okAlert';
-import './cardFormTexts';
 
 export const INVALID_PUBLIC_KEY = 'INVALID_PUBLIC_KEY';
-
-export { mapBrand, UNKNOWN_BRAND } from './cardBrands';
 // forge pads with bytes from globalThis.crypto (web) or Node's crypto; a phone runtime offering neither
 // would leave it with Math.random, so it is given the platform's secure source instead.
 if (typeof globalThis.crypto?.getRandomValues !== 'function') {
@@ -76,7 +73,10 @@ export function encryptCard(
   }
 }
 
-/** `encryptCard` under the gateway's key; on failure it alerts and gives nothing. */
+/**
+ * `encryptCard` under the gateway's key; on failure it alerts and gives nothing. The card form has
+ * registered the alert's texts (this module is loaded apart from it, on first use).
+ */
 export function encrypt(
   publicKey: string | null | undefined,
   holder: string,
