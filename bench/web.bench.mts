@@ -1,6 +1,6 @@
 // The web edition in headless Chromium against the sandbox: start-up, bundle, interactions, memory.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -42,6 +42,8 @@ const BUILD_ENV = {
 
 async function build(name: 'app' | 'minimal'): Promise<string> {
   const dir = path.join(OUT, name);
+  // For repeating the timings while working on them; a real run builds both.
+  if (process.env.BENCH_REUSE_BUILDS === '1' && existsSync(path.join(dir, 'index.html'))) return dir;
   rmSync(dir, { recursive: true, force: true });
   const cli = path.join('node_modules', 'expo', 'bin', 'cli');
   await run(process.execPath, [cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', dir], {
@@ -142,14 +144,14 @@ async function coldLoad(page: Page, url: string, selector: string): Promise<numb
   return at;
 }
 
-async function coldLoads(browser: Browser, url: string, selector: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < COLD_LOADS; i += 1) {
-    const ctx = await newContext(browser);
-    times.push(await coldLoad(await ctx.newPage(), url, selector));
+/** A load in a fresh context: nothing stored, nothing cached. */
+async function freshLoad(browser: Browser, url: string, selector: string): Promise<number> {
+  const ctx = await newContext(browser);
+  try {
+    return await coldLoad(await ctx.newPage(), url, selector);
+  } finally {
     await ctx.close();
   }
-  return times;
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -164,22 +166,28 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
-/** Loads with a stored user: the same context signed in once, every load with the cache off. */
-async function storedUserLoads(browser: Browser, url: string): Promise<number[]> {
-  const ctx = await newContext(browser);
-  const page = await ctx.newPage();
-  await signIn(page, url);
-  const times: number[] = [];
+const SELECTORS = {
+  minimal: '[data-testid="screen-Minimal"]',
+  signIn: '[data-testid="screen-Login"] [data-testid="login-submit"]',
+  list: '[data-testid="screen-EstablishmentList"] [data-testid="establishment-tenant-br-pos-br-1"]',
+};
+
+/**
+ * Cold loads of the minimal app, of ours with nothing stored, and of ours with a stored user (one
+ * context signed in once, every load with the cache off), taken in turn so that a busy moment of the
+ * machine weighs on all three alike.
+ */
+async function startUpTimes(browser: Browser, appUrl: string, minimalUrl: string) {
+  const signedIn = await newContext(browser);
+  const listPage = await signedIn.newPage();
+  await signIn(listPage, appUrl);
+  const times = { minimal: [] as number[], signIn: [] as number[], list: [] as number[] };
   for (let i = 0; i < COLD_LOADS; i += 1) {
-    times.push(
-      await coldLoad(
-        page,
-        url,
-        '[data-testid="screen-EstablishmentList"] [data-testid="establishment-tenant-br-pos-br-1"]',
-      ),
-    );
+    times.minimal.push(await freshLoad(browser, minimalUrl, SELECTORS.minimal));
+    times.signIn.push(await freshLoad(browser, appUrl, SELECTORS.signIn));
+    times.list.push(await coldLoad(listPage, appUrl, SELECTORS.list));
   }
-  await ctx.close();
+  await signedIn.close();
   return times;
 }
 
@@ -329,13 +337,10 @@ export async function webFigures(): Promise<string[]> {
   try {
     await prepareCustomer(app);
     process.stderr.write('Timing cold loads...\n');
-    const yardstick = median(await coldLoads(browser, `${minimal.url}/`, '[data-testid="screen-Minimal"]'));
-    const signInTimes = await coldLoads(
-      browser,
-      `${app.url}/`,
-      '[data-testid="screen-Login"] [data-testid="login-submit"]',
-    );
-    const listTimes = await storedUserLoads(browser, `${app.url}/`);
+    const times = await startUpTimes(browser, `${app.url}/`, `${minimal.url}/`);
+    const yardstick = median(times.minimal);
+    const signInTimes = times.signIn;
+    const listTimes = times.list;
     const budget = (value: number) => value <= 1.5 * yardstick;
     lines.push(
       ratioLine(

@@ -93,12 +93,27 @@ function sealingKey(): Promise<CryptoKey> {
 // The record's own name is authenticated too, so a sealed value cannot be moved under another key.
 const associated = (key: string) => new TextEncoder().encode(key);
 
+let databaseSeen = false;
+
+// Whether anything was ever sealed in this browser: on a first visit the start-up's reads then
+// answer at once, without creating the database and a key for nothing.
+async function mayHoldRecords(): Promise<boolean> {
+  if (databaseSeen || opened || typeof indexedDB?.databases !== 'function') return true;
+  try {
+    databaseSeen = (await indexedDB.databases()).some((db) => db.name === DB_NAME);
+  } catch {
+    databaseSeen = true;
+  }
+  return databaseSeen;
+}
+
 async function getItem(key: string): Promise<string | null> {
-  const cryptoKey = await sealingKey();
+  if (!(await mayHoldRecords())) return null;
   const db = await database();
   const record = (await requestResult(db.transaction(RECORDS).objectStore(RECORDS).get(key))) as
     SealedRecord | undefined;
   if (!record) return null;
+  const cryptoKey = await sealingKey();
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: record.iv, additionalData: associated(key) },
     cryptoKey,
@@ -122,6 +137,7 @@ async function setItem(key: string, value: string): Promise<void> {
 }
 
 async function removeItem(key: string): Promise<void> {
+  if (!(await mayHoldRecords())) return;
   const db = await database();
   const tx = db.transaction(RECORDS, 'readwrite');
   tx.objectStore(RECORDS).delete(key);
