@@ -27,7 +27,8 @@ export interface RemoteImageProps extends PassedImageProps {
 
 /** A picture from a web address; the placeholder shows when there is none or it fails to load. */
 export function RemoteImage({ uri, style, ...rest }: RemoteImageProps) {
-  const address = uri?.trim();
+  // A backend may send anything in an image field; only text is an address.
+  const address = typeof uri === 'string' ? uri.trim() : undefined;
   const [failed, setFailed] = useState<string>();
   const usable = !!address && failed !== address;
   return (

@@ -1,5 +1,5 @@
 import { buildSettings } from '../platform/settings';
-import { bodyOrNull, isEmptyBody, pathValue } from './answers';
+import { bodyOrNull, isEmptyBody, pathValue, records } from './answers';
 import { ApiService } from './ApiService';
 import type {
   AssociationResult,
@@ -10,6 +10,15 @@ import type {
 } from './establishmentTypes';
 
 export type * from './establishmentTypes';
+
+// The names and logo are shown as they are: one that is not text would take the list down with it.
+const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const readablePoint = (point: PointOfSale): PointOfSale => ({
+  ...point,
+  brand: textOrNone(point.brand),
+  local: textOrNone(point.local),
+  logoUrl: textOrNone(point.logoUrl),
+});
 
 type Operation =
   | 'getEstablishmentList'
@@ -36,7 +45,7 @@ export class EstablishmentServiceClass extends ApiService {
       const { body } = await this.getAuthenticated(`/pointOfSaleAssociations?slug=${pathValue(slug)}`);
       if (isEmptyBody(body)) return null;
       const items = (body as { items?: unknown }).items;
-      return Array.isArray(items) ? (items as PointOfSale[]) : null;
+      return Array.isArray(items) ? records<PointOfSale>(items).map(readablePoint) : null;
     });
   }
 

@@ -20,7 +20,7 @@ export type * from './paymentTypes';
  */
 export function couponSegment(code: string): string | null {
   if (code === '' || /^\.{1,2}$/.test(code)) return null;
-  return encodeURIComponent(code);
+  return pathValue(code);
 }
 
 type Operation =
@@ -90,7 +90,10 @@ export class PaymentServiceClass extends ApiService {
 
   getPurchaseDetails(tenantId: string, purchaseUuid: string): Promise<PurchaseDetailsRecord | null | false> {
     return this.attempt('getPurchaseDetails', async () => {
-      const { body } = await this.getAuthenticated(`/purchases/${purchaseUuid}`, this.tenantHeader(tenantId));
+      const { body } = await this.getAuthenticated(
+        `/purchases/${pathValue(purchaseUuid)}`,
+        this.tenantHeader(tenantId),
+      );
       return bodyOrNull<PurchaseDetailsRecord>(body);
     });
   }

@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 
-import { parseLink } from './parse';
+import { logger } from '../logger';
+import { openableLink, parseLink } from './parse';
 import type { Links } from './types';
 
 export type { Links, ParsedLink } from './types';
@@ -13,6 +14,9 @@ export const links = {
   },
   parse: parseLink,
   async openURL(url: string) {
-    await Linking.openURL(url);
+    const link = openableLink(url);
+    // Only the scheme goes to the log: the rest of a link may carry a code or a token.
+    if ('refused' in link) return logger.debug('links/openURL', `refused a ${link.refused} link`);
+    await Linking.openURL(link.url);
   },
 } satisfies Links;

@@ -1,4 +1,5 @@
-import { parseLink } from './parse';
+import { logger } from '../logger';
+import { openableLink, parseLink } from './parse';
 import type { Links } from './types';
 
 export type { Links, ParsedLink } from './types';
@@ -19,7 +20,10 @@ export const links = {
   },
   parse: parseLink,
   async openURL(url: string) {
+    // A javascript: link would run inside this page, with the session in reach.
+    const link = openableLink(url);
+    if ('refused' in link) return logger.debug('links/openURL', `refused a ${link.refused} link`);
     // A new tab that cannot reach back into this one through window.opener.
-    window.open(url, '_blank', 'noopener,noreferrer');
+    window.open(link.url, '_blank', 'noopener,noreferrer');
   },
 } satisfies Links;

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { goToApp } from '../../app/navigation';
 import type { AppScreenProps, PointOfSale } from '../../app/routes';
 import { ListCard, ScreenContainer, ThemedText, useThemeTables } from '../../components';
+import { records } from '../../services/answers';
 import { isRead, type UserNotification } from '../../services/notificationTypes';
 import { NotificationService } from '../../services/NotificationService';
 
@@ -17,6 +18,9 @@ const styles = StyleSheet.create({
 
 const rowKey = (notification: UserNotification, index: number) =>
   notification.id === undefined || notification.id === null ? `index-${index}` : String(notification.id);
+
+// A title or body that is not text shows as nothing rather than failing the row.
+const shownText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : null);
 
 interface RowProps {
   notification: UserNotification;
@@ -37,8 +41,8 @@ function NotificationRow({ notification, rowId, point }: RowProps) {
         <View style={[styles.dot, backgroundStyle.primary]} testID={`notification-unread-${rowId}`} />
       )}
       <View style={styles.rowText}>
-        <ThemedText weight="bold">{notification.title}</ThemedText>
-        <ThemedText numberOfLines={2}>{notification.body}</ThemedText>
+        <ThemedText weight="bold">{shownText(notification.title)}</ThemedText>
+        <ThemedText numberOfLines={2}>{shownText(notification.body)}</ThemedText>
       </View>
     </ListCard>
   );
@@ -55,7 +59,7 @@ export function NotificationListScreen({ route }: AppScreenProps<'NotificationLi
       void NotificationService.getNotifications(point).then((answer) => {
         if (!current) return;
         // A failure was alerted by the service; the list then shows nothing.
-        setNotifications(answer && Array.isArray(answer.body) ? (answer.body as UserNotification[]) : []);
+        setNotifications(answer ? records<UserNotification>(answer.body) : []);
       });
       // An answer that lands after the screen lost focus is dropped; the next focus asks again.
       return () => {

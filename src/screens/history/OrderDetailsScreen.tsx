@@ -9,6 +9,7 @@ import { ScreenLoader } from '../../app/ScreenLoader';
 import { ButtonStyles, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { getCurrencySymbolByCountry, moneyMask } from '../../localisation';
 import { t } from '../../localisation/i18n';
+import { records } from '../../services/answers';
 import { OrderService } from '../../services/OrderService';
 import type { Order, OrderItem } from '../../services/orderTypes';
 import { dateTimeText } from './historyFilters';
@@ -73,7 +74,7 @@ export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
     void OrderService.getOrderDetails(point.tenantId, order.uuid).then((answer) => {
       // A failure was reported by the service; the cover stays, the header still shows the order.
       if (!live || answer === false) return;
-      const items = Array.isArray(answer?.items) ? answer.items : [];
+      const items = records<OrderItem>(answer?.items);
       setLines(items);
       setShown(filterOrderLines(items, typed.current));
       setPaid(answer?.paid);

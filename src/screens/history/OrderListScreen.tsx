@@ -8,6 +8,7 @@ import { ScreenLoader } from '../../app/ScreenLoader';
 import { ScreenContainer, ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';
 import { clock } from '../../platform/clock';
+import { records } from '../../services/answers';
 import { OrderService } from '../../services/OrderService';
 import type { Order } from '../../services/orderTypes';
 import { dateTimeText, PERIOD_ALL } from './historyFilters';
@@ -65,7 +66,7 @@ export function OrderListScreen(_props: AppScreenProps<'OrderList'>) {
     let live = true;
     void OrderService.getOrderList().then((answer) => {
       if (!live) return;
-      const orders = Array.isArray(answer) ? answer : null;
+      const orders = Array.isArray(answer) ? records<Order>(answer) : null;
       setAll(orders);
       setShown(orders ?? []);
     });

@@ -11,6 +11,7 @@ import { FloatingActionButton, RemoteImage, ScreenContainer, ThemedText } from '
 import { t } from '../../localisation/i18n';
 import { links } from '../../platform/links';
 import { logger } from '../../platform/logger';
+import { records } from '../../services/answers';
 import { okAlert } from '../../services/okAlert';
 import { PaymentService } from '../../services/PaymentService';
 import type { PurchasedLine, PurchaseSummary } from '../../services/paymentTypes';
@@ -75,7 +76,7 @@ export function PurchaseDetailsScreen({ route }: AppScreenProps<'PurchaseDetails
     void PaymentService.getPurchaseDetails(point.tenantId, purchase.uuid).then((answer) => {
       // A failure was reported by the service; the cover stays, the header still shows the summary.
       if (!live || answer === false) return;
-      const items = Array.isArray(answer?.items) ? answer.items : [];
+      const items = records<PurchasedLine>(answer?.items);
       setLines(items);
       setShown(filterLines(items, typed.current));
       setInvoiceUrl(answer?.invoiceUrl ?? '');

@@ -22,7 +22,7 @@ const UNKNOWN_STATUS: OrderStatusLook = { label: '', color: 'primary' };
 
 /** The status in upper case, the one form the backend's spellings ("Opened", "OPENED") share. */
 function statusKey(status: string | null | undefined): string {
-  return (status ?? '').toUpperCase();
+  return typeof status === 'string' ? status.toUpperCase() : '';
 }
 
 /**

@@ -1,4 +1,5 @@
 import { getCurrencySymbolByName, moneyMask } from '../../localisation';
+import { records } from '../../services/answers';
 import type { PurchasedLine, PurchasePage, PurchaseSummary } from '../../services/paymentTypes';
 import { filterByPeriodAndBrand, filterByText } from './historyFilters';
 
@@ -53,9 +54,8 @@ export function readPage(
   answer: PurchasePage | null | false,
 ): { items: PurchaseSummary[]; totalPages?: number } | null {
   if (!answer || !Array.isArray(answer.items)) return null;
-  return Number.isFinite(answer.totalPages)
-    ? { items: answer.items, totalPages: answer.totalPages }
-    : { items: answer.items };
+  const items = records<PurchaseSummary>(answer.items);
+  return Number.isFinite(answer.totalPages) ? { items, totalPages: answer.totalPages } : { items };
 }
 
 /** An amount as the history shows it: the currency's symbol (or its name when it has none), a blank, the figure. */

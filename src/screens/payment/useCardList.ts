@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
+import { records } from '../../services/answers';
 import type { PointOfSale } from '../../services/establishmentTypes';
 import type { Card } from '../../services/paymentTypes';
 import { PaymentService } from '../../services/PaymentService';
@@ -34,7 +35,7 @@ export function useCardList(point: PointOfSale, leave: () => void, onLoad: () =>
         if (!latest) return;
         if (answer === false) failed();
         else if (answer) {
-          setCards(Array.isArray(answer.items) ? answer.items : []);
+          setCards(records<Card>(answer.items));
           setGateway({
             paymentProcessor: answer.paymentProcessor,
             additionalInformation: answer.additionalInformation,

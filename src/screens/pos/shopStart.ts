@@ -14,6 +14,7 @@ import { NotificationService } from '../../services/NotificationService';
 import { addToInventoryList, useAppDispatch, usePointInventory } from '../../store';
 import { hasPointIds } from './catalogue';
 import { prefetchDoorCredentials } from './doorOpening';
+import { readableInventory } from './readableInventory';
 import './establishmentDetailsTexts';
 
 /** When a newer over-the-air release is ready, offers to restart on it now; otherwise it runs at the next start. */
@@ -117,7 +118,9 @@ export function useStoredInventory(
     const { tenantId, pointOfSaleLocalId } = point;
     void start.current.fetch(tenantId, pointOfSaleLocalId).then((fetched) => {
       // A failed fetch is not tried again while the screen lives: the loader stays.
-      if (fetched) void dispatch(addToInventoryList({ ...fetched, pointOfSaleLocalId, tenantId }));
+      if (fetched) {
+        void dispatch(addToInventoryList({ ...readableInventory(fetched), pointOfSaleLocalId, tenantId }));
+      }
     });
   }, [point, dispatch]);
 
