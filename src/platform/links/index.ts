@@ -13,6 +13,7 @@ export const links = {
     return () => subscription.remove();
   },
   parse: parseLink,
+  canOpen: (url: string) => !('refused' in openableLink(url)),
   async openURL(url: string) {
     const link = openableLink(url);
     // Only the scheme goes to the log: the rest of a link may carry a code or a token.

@@ -19,6 +19,7 @@ export const links = {
     return () => window.removeEventListener('popstate', onPopState);
   },
   parse: parseLink,
+  canOpen: (url: string) => !('refused' in openableLink(url)),
   async openURL(url: string) {
     // A javascript: link would run inside this page, with the session in reach.
     const link = openableLink(url);

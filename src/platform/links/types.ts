@@ -20,4 +20,6 @@ export interface Links {
    * whatsapp: links are opened; any other resolves without opening and is logged.
    */
   openURL(url: string): Promise<void>;
+  /** Whether `openURL` would open this link (its scheme is one of the five). */
+  canOpen(url: string): boolean;
 }

@@ -78,6 +78,18 @@ test('the search folds accents; the invoice opens, or says it could not', async 
   );
 });
 
+test('an invoice link with a script scheme is not opened and says it could not', async () => {
+  fakeBackend(() => ({ body: details(0, 'javascript:alert(document.cookie)') }));
+  const openURL = jest.spyOn(links, 'openURL');
+  await show(SUMMARY);
+  await loaded();
+  await fireEvent.press(screen.getByTestId('purchase-invoice'));
+  await waitFor(() =>
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'It was not possible to open the invoice' }]),
+  );
+  expect(openURL).not.toHaveBeenCalled();
+});
+
 test('failed details keep the cover over the lines while the header shows the summary', async () => {
   fakeBackend(() => ({ status: 500, body: { errors: { server: ['Internal error'] } } }));
   await show(SUMMARY);

@@ -97,6 +97,8 @@ export function PurchaseDetailsScreen({ route }: AppScreenProps<'PurchaseDetails
 
   const openInvoice = async () => {
     try {
+      // A link the app will not open counts as one the system cannot open.
+      if (!links.canOpen(invoiceUrl)) throw new Error('refused invoice link');
       await links.openURL(invoiceUrl);
     } catch (error) {
       logger.debug('PurchaseDetails/openURL', error);
