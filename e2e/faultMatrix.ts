@@ -1,8 +1,8 @@
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { alerts, control, type FaultSpec } from './harness';
+import { alerts, control, type FaultSpec, sandboxUrl } from './harness';
 
 /** What the sandbox does to one request. */
 export type Fault = {
@@ -50,6 +50,12 @@ export type Cell = {
    * operation whose failure is only logged.
    */
   shows?: 'alert' | 'nothing';
+  /** The alert's message when the operation shows one text whatever the fault says. */
+  message?: string;
+  /** The alert's title when the screen shows its own instead of "Oops". */
+  title?: string;
+  /** An alert of the screen's own that the operation's failure alert is, by design, followed by. */
+  followedBy?: { title: string; message: string };
   /** Faults to try, all of them by default. */
   faults?: FaultName[];
   /** After the alert is closed: throws unless the screen still answers. */
@@ -89,6 +95,27 @@ async function noAlertFor(page: Page, ms: number): Promise<boolean> {
   return true;
 }
 
+/**
+ * Chromium quietly sends a request again when the server drops a reused connection before
+ * answering, so a connection the sandbox cuts never reaches the app as a failure: the page
+ * refuses the cell's next request itself. Gives the undo.
+ */
+async function refuseOnce(page: Page, cell: Cell): Promise<() => Promise<void>> {
+  const api = new URL('/api/mobile', sandboxUrl()).pathname;
+  const matcher = (url: URL) => url.pathname.startsWith(`${api}/`);
+  let used = false;
+  const handler = (route: Route) => {
+    const request = route.request();
+    const path = new URL(request.url()).pathname.slice(api.length);
+    const hit = cell.path.endsWith('*') ? path.startsWith(cell.path.slice(0, -1)) : path === cell.path;
+    if (used || !hit || request.method() !== cell.method.toUpperCase()) return route.fallback();
+    used = true;
+    return route.abort('connectionrefused');
+  };
+  await page.route(matcher, handler);
+  return () => page.unroute(matcher, handler);
+}
+
 async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => number): Promise<CellResult> {
   const result: CellResult = {
     operation: cell.operation,
@@ -98,14 +125,20 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
     lost: [],
   };
   const before = crashes();
+  let unroute: (() => Promise<void>) | undefined;
   try {
     await control.clearFaults();
     if (cell.arrange) await cell.arrange(page);
-    await control.fault({ ...fault.spec, method: cell.method, path: cell.path, times: 1 });
+    if (fault.spec.refuse) unroute = await refuseOnce(page, cell);
+    else await control.fault({ ...fault.spec, method: cell.method, path: cell.path, times: 1 });
     await cell.trigger(page);
     if ((cell.shows ?? 'alert') === 'alert') {
-      await alerts.expectAlert(page, { title: 'Oops', message: fault.message });
+      await alerts.expectAlert(page, { title: cell.title ?? 'Oops', message: cell.message ?? fault.message });
       await alerts.pressAlert(page, 'OK');
+      if (cell.followedBy) {
+        await alerts.expectAlert(page, cell.followedBy);
+        await alerts.pressAlert(page, 'OK');
+      }
     } else {
       // The request has to have failed before "nothing shown" means anything.
       await page.waitForTimeout(fault.name === 'time-out' ? 4_000 : 500);
@@ -121,6 +154,7 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
     result.problem = error instanceof Error ? error.message.split('\n')[0] : String(error);
   } finally {
     await control.clearFaults();
+    if (unroute) await unroute();
   }
   result.crashes = crashes() - before;
   if (await page.getByTestId('screen-crash').count()) result.crashes += 1;

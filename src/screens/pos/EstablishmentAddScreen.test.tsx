@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -77,4 +77,27 @@ it('a refused code leads back to the list; the scanner is spent', async () => {
   await act(async () => scannerFake.scan('qr', 'second'));
   expect(backend.sent).toHaveLength(1);
   expect(JSON.parse(String(backend.sent[0].body)).code).toBe('first');
+});
+
+it('a refused code opened from the list goes back to that list, not over it', async () => {
+  backend = fakeBackend(() => ({ status: 500, body: 'Server under maintenance' }));
+  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
+  await render(
+    <NavigationContainer
+      ref={ref}
+      initialState={{ index: 1, routes: [{ name: 'EstablishmentList' }, { name: 'EstablishmentAdd' }] }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="EstablishmentList" component={Probe} />
+        <Stack.Screen name="EstablishmentAdd" component={EstablishmentAddScreen as never} />
+        <Stack.Screen name="EstablishmentDetails" component={Probe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(screen.getByTestId('code-scanner-camera')).toBeTruthy());
+  await act(async () => scannerFake.scan('qr', 'a code'));
+  await waitFor(() =>
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['EstablishmentList']),
+  );
+  expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Server under maintenance' }]);
 });

@@ -18,7 +18,7 @@ export function EstablishmentAddScreen({ navigation }: AppScreenProps<'Establish
       const result = await EstablishmentService.associateEstablishment(code, buildSettings.slug);
       if (!result) {
         // The service has alerted the failure. The scanner stays spent: linking again means coming back.
-        navigation.navigate('EstablishmentList');
+        navigation.popTo('EstablishmentList');
         return;
       }
       okAlert(`${t('common.msgAction.success')}!`, t('establishmentAdd.requestTextSuccess'));
@@ -26,7 +26,7 @@ export function EstablishmentAddScreen({ navigation }: AppScreenProps<'Establish
       if (result.pointOfSale)
         navigation.replace('EstablishmentDetails', { establishment: result.pointOfSale });
       // Linked, but the answer does not say to what: the list shows it on its next load.
-      else navigation.navigate('EstablishmentList');
+      else navigation.popTo('EstablishmentList');
     },
     [navigation],
   );

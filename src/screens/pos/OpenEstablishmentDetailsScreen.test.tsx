@@ -104,3 +104,20 @@ it.each(['shop-tab-products', 'shop-tab-door', 'shop-tab-order', 'shop-tab-legal
     expect(scannerFake.requests).toBe(0);
   },
 );
+
+it('without its stock keeps the loader up, which lets the tabs under it answer', async () => {
+  fakeBackend(() => ({ status: 500, body: 'Server under maintenance' }));
+  await renderScreen(OpenEstablishmentDetailsScreen, {
+    route: 'OpenEstablishmentDetails',
+    params: { establishment: POINT },
+    store: createAppStore(),
+  });
+  const loader = await screen.findByTestId('screen-loader');
+  expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Server under maintenance' }]);
+  // The veil lies over the tabs: it must not take their touches.
+  const passesTouches = (node: typeof loader | null): boolean =>
+    !!node && (node.props.pointerEvents === 'none' || passesTouches(node.parent));
+  expect(passesTouches(loader)).toBe(true);
+  await fireEvent.press(screen.getByTestId('shop-tab-door'));
+  expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'You need to sign in to peform this operation' }]);
+});

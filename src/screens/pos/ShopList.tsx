@@ -121,7 +121,12 @@ export function ShopList({ products, headerHeight, header, renderCard, listRef }
         })}
         keyboardShouldPersistTaps="handled"
       />
-      {products === null ? <ScreenLoader /> : null}
+      {products === null ? (
+        // The tabs and the search sit under the veil and keep working while the stock is missing.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="shop-loading">
+          <ScreenLoader />
+        </View>
+      ) : null}
     </View>
   );
 }
