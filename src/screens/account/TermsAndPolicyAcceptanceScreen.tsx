@@ -85,6 +85,8 @@ function AgreeBox({ document, ticked, onToggle }: AgreeBoxProps) {
       accessibilityRole="checkbox"
       accessibilityLabel={text}
       accessibilityState={{ checked: ticked }}
+      // The web drops accessibilityState: without this a screen reader hears no state.
+      aria-checked={ticked}
       onPress={onToggle}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`terms-${document}-agree`}

@@ -307,6 +307,8 @@ function CheckBox({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      // The web drops accessibilityState: without this a screen reader hears no state.
+      aria-checked={checked}
       accessibilityLabel={label}
       onPress={onToggle}
       hitSlop={8}
