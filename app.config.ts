@@ -62,6 +62,13 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
     throw new Error('INVALID API_TIMEOUT_MS: a whole number of milliseconds above 0');
   }
 
+  const apiBase = apiBaseOf(appEnv as AppEnv, setting('API_BASE', '/api/mobile'));
+  // Test seams (captured crash reports, debug output in a release bundle) never reach a shipped build.
+  const diagnostics = setting('APP_DIAGNOSTICS', '') !== '';
+  if (diagnostics && appEnv !== 'development') {
+    throw new Error('INVALID APP_DIAGNOSTICS: only a development build may carry it');
+  }
+
   // Deployment values; a build without them still runs (updates and crash reports go nowhere).
   const projectId = setting('APP_PROJECT_ID', build.projectId);
   const updateManifest = setting('UPDATE_MANIFEST_URL', '');
@@ -178,10 +185,11 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
       appEnv,
       tenant: build.id,
       // Same origin by default, so the web edition talks to the server that serves it.
-      apiBase: setting('API_BASE', '/api/mobile'),
+      apiBase,
       apiTimeoutMs,
       // The Pix selector of the payment screen is laid out but hidden unless a build shows it.
       showPix: setting('SHOW_PIX', 'false') === 'true',
+      ...(diagnostics ? { diagnostics: true } : {}),
       crashReportEndpoints: parseEndpoints(env.CRASH_REPORT_ENDPOINTS),
       googleClientIds: {
         web: env.GOOGLE_CLIENT_ID_WEB ?? '',
@@ -195,6 +203,37 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
       ...(projectId ? { eas: { projectId } } : {}),
     },
   };
+}
+
+/**
+ * The backend's base address. Production sends tokens, passwords and card data to it, so it must be
+ * https; development may use the origin that serves the web edition ("/api/mobile") or a local http one.
+ */
+function apiBaseOf(appEnv: AppEnv, raw: string): string {
+  let path = raw;
+  if (/^[a-z][a-z\d+.-]*:/i.test(raw)) {
+    let url: URL;
+    try {
+      url = new URL(raw);
+    } catch {
+      throw new Error('INVALID API_BASE: not an address');
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+      throw new Error('INVALID API_BASE: an http(s) address');
+    }
+    if (appEnv === 'production' && url.protocol !== 'https:') {
+      throw new Error('INVALID API_BASE: a production build talks to its backend over https only');
+    }
+    if (url.username || url.password || url.search || url.hash) {
+      throw new Error('INVALID API_BASE: no credentials, query or fragment in the address');
+    }
+    path = url.pathname;
+  } else if (appEnv === 'production') {
+    // A relative base follows the page's own scheme, and means nothing on a phone.
+    throw new Error('INVALID API_BASE: a production build needs an https:// address');
+  }
+  if (!/\/api\/mobile\/?$/.test(path)) throw new Error('INVALID API_BASE: its path ends in /api/mobile');
+  return raw;
 }
 
 // CRASH_REPORT_ENDPOINTS is a JSON object from slug to the brand's reporter address.

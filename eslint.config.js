@@ -8,6 +8,17 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'src/gen/*', 'src/bluetooth/gen/*'],
   },
+  // Nothing the app ships may draw on a predictable generator: UUIDs, IVs and padding use expo-crypto or Web Crypto.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Math', property: 'random', message: 'Use expo-crypto (randomUUID, getRandomBytes).' },
+      ],
+    },
+  },
   // Build configuration runs in Node, where reading settings by name is the point.
   { files: ['app.config.ts'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   {

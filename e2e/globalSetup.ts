@@ -46,6 +46,8 @@ async function buildWeb(): Promise<void> {
       // The app must talk to the sandbox that serves it, and report crashes nowhere.
       API_BASE: '/api/mobile',
       CRASH_REPORT_ENDPOINTS: '',
+      // Debug output on, and crash reports kept in the page, so tests can look for secrets in both.
+      APP_DIAGNOSTICS: '1',
       // Google sign-in against the sandbox's own sign-in page.
       GOOGLE_CLIENT_ID_WEB: 'sandbox-web-client',
       GOOGLE_AUTHORIZATION_ENDPOINT: '/__sandbox/oauth/authorize',

@@ -148,6 +148,29 @@ describe('card purchases and coupons', () => {
     ]);
   });
 
+  test('equal attempts sent together are charged once, and one customer’s cartUuid never answers for another', async () => {
+    const body = brCart();
+    const answers = await Promise.all([purchase(body), purchase(body), purchase(body)]);
+    for (const answer of answers) {
+      assert.equal(answer.status, 200);
+      assert.deepEqual(await read(answer), { status: 'Ok', errorMessage: null, errorCode: null });
+    }
+    assert.deepEqual(
+      (await charges()).map((charge: any) => [charge.cartUuid, charge.status]),
+      [[body.cartUuid, 'Ok']],
+    );
+
+    // The same UUID from another customer is that customer's own attempt: refused, as the card is not theirs.
+    await control('POST', '/users', {
+      email: 'other@kelvo.test',
+      password: 'other-secret-1',
+      emailConfirmed: true,
+    });
+    const other = await purchase(body, 'tenant-br', await tokenOf('other@kelvo.test'));
+    assert.equal(other.status, 404);
+    assert.equal((await charges()).length, 1);
+  });
+
   test('a declining card is refused with a message and a code, and nothing reaches the history', async () => {
     const before = await history();
     const card = await caCard(DECLINING_CARD_NUMBER);

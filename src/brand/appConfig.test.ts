@@ -6,6 +6,7 @@ import { appIdentifier, BUILD_RECORDS } from './builds';
 
 const ROOT = path.resolve(__dirname, '../..');
 const MANIFEST = 'https://updates.test/api/manifest';
+const API = 'https://api.kelvo.test/api/mobile';
 // Deployment files are left out unless a test puts them in.
 const none = () => false;
 const config = (env: BuildEnv, exists: (file: string) => boolean = none) =>
@@ -58,7 +59,7 @@ describe('over-the-air updates', () => {
 
   test('production signs its releases when the certificate is in the checkout', () => {
     const built = config(
-      { APP_ENV: 'production', APP_TENANT: 'quenda', UPDATE_MANIFEST_URL: MANIFEST },
+      { APP_ENV: 'production', APP_TENANT: 'quenda', UPDATE_MANIFEST_URL: MANIFEST, API_BASE: API },
       (file) => file.endsWith('certificate.pem'),
     );
     expect(built.updates).toEqual({
@@ -90,7 +91,7 @@ describe('per environment', () => {
     ['staging', '2', 1],
     ['development', '2', 1],
   ])('%s: iOS build %s, Android version code %s', (APP_ENV, buildNumber, versionCode) => {
-    const built = config({ APP_ENV });
+    const built = config({ APP_ENV, API_BASE: API });
     expect(built.ios?.buildNumber).toBe(buildNumber);
     expect(built.android?.versionCode).toBe(versionCode);
     expect([built.version, built.runtimeVersion]).toEqual(['2.0.4', '2.0.4']);

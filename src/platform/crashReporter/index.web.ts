@@ -1,3 +1,4 @@
+import { clock } from '../clock';
 import type { CrashReporter, CrashReporterOptions } from './types';
 
 export type { CrashReporter, CrashReporterOptions, TransactionContext } from './types';
@@ -23,7 +24,10 @@ export const crashReporter = {
   init(options: CrashReporterOptions) {
     if (loading || sentry || !options.dsn) return;
     loading = true;
-    Promise.all([import('@sentry/react-native'), import('./sentryOptions')])
+    // Loaded on the next turn: called while the app's modules are still being set up, the bundle
+    // loader may not be ready yet, and the chunk would fail to load (errors meanwhile wait in `early`).
+    new Promise<void>((resolve) => clock.setTimeout(resolve, 0))
+      .then(() => Promise.all([import('@sentry/react-native'), import('./sentryOptions')]))
       .then(([module, { sentryOptions }]) => {
         module.init(sentryOptions(options, false));
         sentry = module;

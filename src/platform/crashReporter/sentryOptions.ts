@@ -1,7 +1,8 @@
+import type { Transport } from '@sentry/core';
 import type { ReactNativeOptions } from '@sentry/react-native';
 
 import { scrub, scrubText } from '../logger/scrub';
-import type { CrashReporterOptions, TransactionContext } from './types';
+import type { CrashReporterOptions, CrashReportSink, TransactionContext } from './types';
 
 type SamplingContext = Parameters<NonNullable<ReactNativeOptions['tracesSampler']>>[0];
 
@@ -21,6 +22,26 @@ function rate(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
 }
 
+// A plain copy, so the sink sees what was reported at that moment and not later changes.
+function keep(into: (value: unknown) => void, value: unknown): void {
+  try {
+    into(JSON.parse(JSON.stringify(value)));
+  } catch {
+    // A report that cannot be copied is left out of the sink, never out of the app's way.
+  }
+}
+
+// Hands every envelope to the sink instead of the network.
+function keptTransport(sink: CrashReportSink): () => Transport {
+  return () => ({
+    send: async (envelope) => {
+      keep((copy) => sink.envelope(copy), envelope);
+      return {};
+    },
+    flush: async () => true,
+  });
+}
+
 /** Our options in Sentry's terms, with reports scrubbed of secrets before they leave the phone. */
 export function sentryOptions(options: CrashReporterOptions, native: boolean): ReactNativeOptions {
   return {
@@ -31,6 +52,7 @@ export function sentryOptions(options: CrashReporterOptions, native: boolean): R
     enableNativeCrashHandling: native && options.enableNativeCrashHandling,
     debug: options.debug,
     sendDefaultPii: false,
+    ...(options.keep ? { transport: keptTransport(options.keep) } : {}),
     tracesSampler: (sampling) => {
       try {
         return rate(options.tracesSampler(transactionContextOf(sampling)));
@@ -50,6 +72,8 @@ export function sentryOptions(options: CrashReporterOptions, native: boolean): R
     beforeBreadcrumb: (breadcrumb) => {
       if (breadcrumb.message) breadcrumb.message = scrubText(breadcrumb.message);
       if (breadcrumb.data) breadcrumb.data = scrub(breadcrumb.data) as Record<string, unknown>;
+      const sink = options.keep;
+      if (sink) keep((copy) => sink.breadcrumb(copy), breadcrumb);
       return breadcrumb;
     },
   };

@@ -4,6 +4,14 @@ export interface TransactionContext {
   name: string;
 }
 
+/** Where a build that must send nothing keeps its reports instead (browser tests look at them). */
+export interface CrashReportSink {
+  /** Each breadcrumb as recorded, after scrubbing. */
+  breadcrumb(breadcrumb: unknown): void;
+  /** Each envelope exactly as the reporter would send it. */
+  envelope(envelope: unknown): void;
+}
+
 export interface CrashReporterOptions {
   dsn: string;
   environment: string;
@@ -12,6 +20,8 @@ export interface CrashReporterOptions {
   debug: boolean;
   /** Sampling rate 0..1 decided per transaction. */
   tracesSampler(context: TransactionContext): number;
+  /** When set, nothing leaves the device: reports go here. */
+  keep?: CrashReportSink;
 }
 
 export interface CrashReporter {

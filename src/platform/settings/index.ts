@@ -36,5 +36,7 @@ export const buildSettings = {
   crashReportEndpoints: endpoints(extra.crashReportEndpoints),
   isDevelopmentRun: __DEV__,
   showPix: extra.showPix === true,
+  // Only a development build may carry the test seams; a production one never honours the flag.
+  diagnostics: extra.diagnostics === true && appEnv === 'development',
   projectId: text((extra.eas as { projectId?: unknown } | undefined)?.projectId, ''),
 } satisfies BuildSettings;

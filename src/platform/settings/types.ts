@@ -12,4 +12,6 @@ export interface BuildSettings {
   projectId: string;
   /** The payment screen offers Pix. */
   showPix: boolean;
+  /** Debug output and crash reports kept in the page instead of sent: browser tests only. */
+  diagnostics: boolean;
 }

@@ -410,6 +410,23 @@ describe('the purchase', () => {
     },
   );
 
+  it('sends one purchase for a double tap, both taps landing before the screen redraws', async () => {
+    const answer = held();
+    const { purchases } = await show({ purchase: answer.answer });
+    await cardsShown();
+    await chooseCard('card-a', '123');
+    const finish = screen.getByTestId('payment-finish');
+    const tap = () => finish.props.onClick({ nativeEvent: {} });
+    await act(async () => {
+      tap();
+      tap();
+    });
+    await answer.release({ body: { status: 'Ok' } });
+    await waitFor(() => expect(feedbackShown()).toBeDefined());
+    expect(purchases()).toHaveLength(1);
+    expect(goToApp.mock.calls.filter(([route]) => route === 'StatusFeedback')).toHaveLength(1);
+  });
+
   it('sends one purchase while one is under way, showing that it is processing', async () => {
     const answer = held();
     const { purchases } = await show({ purchase: answer.answer });
