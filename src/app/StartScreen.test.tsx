@@ -18,6 +18,10 @@ let rtl: typeof import('@testing-library/react-native/pure');
 let waitFor: typeof import('@testing-library/react-native/pure').waitFor;
 let cleanup: typeof import('@testing-library/react-native/pure').cleanup;
 
+// Transformed once here: the first test to reach the lazily loaded screens would otherwise spend its
+// time limit on that, on a fresh checkout.
+beforeAll(() => import('./laterScreens'), 120_000);
+
 beforeEach(() => {
   jest.resetModules();
   rtl = require('@testing-library/react-native/pure');

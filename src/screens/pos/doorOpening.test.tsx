@@ -30,6 +30,9 @@ const REFUSED = { title: 'Oops', message: 'Não foi possível abrir a trava', bu
 
 let unlockAnswer: unknown;
 
+// Loaded on the first door opened; transformed here so that the first such test has its time for itself.
+beforeAll(() => import('../../bluetooth/BluetoothService'), 60_000);
+
 beforeEach(() => {
   jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
   jest.spyOn(CheckAppUpdates, 'startCheckVersionAndSuggestStoreUpdate').mockResolvedValue(undefined);
