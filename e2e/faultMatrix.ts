@@ -7,7 +7,7 @@ import { alerts, control, type FaultSpec, sandboxUrl } from './harness';
 /** What the sandbox does to one request. */
 export type Fault = {
   name: FaultName;
-  spec: Omit<FaultSpec, 'path' | 'method' | 'times'>;
+  answer: Omit<FaultSpec, 'path' | 'method' | 'times'>;
   /** The alert's message when the operation reports its failure to the user. */
   message: string;
 };
@@ -20,19 +20,19 @@ export const DEFAULT_TEXT = 'Something went wrong';
 export const FAULTS: Fault[] = [
   {
     name: 'errors body',
-    spec: { status: 500, body: { errors: { code: ['Point is closed'], other: [], name: ['Try later'] } } },
+    answer: { status: 500, body: { errors: { code: ['Point is closed'], other: [], name: ['Try later'] } } },
     message: 'Point is closed\nTry later',
   },
   {
     name: 'text body',
-    spec: { status: 500, body: 'Server under maintenance', bodyType: 'text' },
+    answer: { status: 500, body: 'Server under maintenance', bodyType: 'text' },
     message: 'Server under maintenance',
   },
-  { name: 'not JSON', spec: { status: 500, bodyType: 'malformed' }, message: DEFAULT_TEXT },
+  { name: 'not JSON', answer: { status: 500, bodyType: 'malformed' }, message: DEFAULT_TEXT },
   // The browser-test build gives up on a request after 3 s.
-  { name: 'time-out', spec: { delayMs: 3_600 }, message: DEFAULT_TEXT },
-  { name: 'refused', spec: { refuse: true }, message: DEFAULT_TEXT },
-  { name: '401', spec: { status: 401 }, message: DEFAULT_TEXT },
+  { name: 'time-out', answer: { delayMs: 3_600 }, message: DEFAULT_TEXT },
+  { name: 'refused', answer: { refuse: true }, message: DEFAULT_TEXT },
+  { name: '401', answer: { status: 401 }, message: DEFAULT_TEXT },
 ];
 
 export type Cell = {
@@ -129,8 +129,8 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
   try {
     await control.clearFaults();
     if (cell.arrange) await cell.arrange(page);
-    if (fault.spec.refuse) unroute = await refuseOnce(page, cell);
-    else await control.fault({ ...fault.spec, method: cell.method, path: cell.path, times: 1 });
+    if (fault.answer.refuse) unroute = await refuseOnce(page, cell);
+    else await control.fault({ ...fault.answer, method: cell.method, path: cell.path, times: 1 });
     await cell.trigger(page);
     if ((cell.shows ?? 'alert') === 'alert') {
       await alerts.expectAlert(page, { title: cell.title ?? 'Oops', message: cell.message ?? fault.message });
