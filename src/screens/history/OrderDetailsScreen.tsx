@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
@@ -9,13 +8,13 @@ import { ScreenLoader } from '../../app/ScreenLoader';
 import { ButtonStyles, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { getCurrencySymbolByCountry, moneyMask } from '../../localisation';
 import { t } from '../../localisation/i18n';
-import { records } from '../../services/answers';
 import { OrderService } from '../../services/OrderService';
-import type { Order, OrderItem } from '../../services/orderTypes';
+import type { Order, OrderDetails, OrderItem } from '../../services/orderTypes';
 import { dateTimeText } from './historyFilters';
 import { HistoryLineRow } from './HistoryRows';
 import { HistorySearchField } from './HistoryFilterBar';
 import { canPay, filterOrderLines, orderPaymentItems, orderStatus } from './orderHistory';
+import { useDetailLines } from './useDetailLines';
 import './orderDetailsTexts';
 
 const styles = StyleSheet.create({
@@ -52,45 +51,20 @@ function OrderLineRow({ line, country }: LineProps) {
 
 /** One order: its point, status and total, its lines with a search, and its payment once it is ready. */
 export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
-  const navigation = useNavigation();
   const { originCountry } = useApplicationContext();
   const order = route.params?.order as Order | undefined;
   const point = order?.pointOfSale;
-  const [lines, setLines] = useState<OrderItem[] | null>(null);
-  const [shown, setShown] = useState<OrderItem[]>([]);
   // Unknown until the details answer: the button then follows the status alone.
   const [paid, setPaid] = useState<boolean>();
-  const [searchText, setSearchText] = useState('');
-  // Read when the answer lands, so text typed meanwhile still filters it.
-  const typed = useRef('');
-
-  useEffect(() => {
-    if (!order || !point) {
-      if (navigation.canGoBack()) navigation.goBack();
-      else goToApp('OrderList');
-      return;
-    }
-    let live = true;
-    void OrderService.getOrderDetails(point.tenantId, order.uuid).then((answer) => {
-      // A failure was reported by the service; the cover stays, the header still shows the order.
-      if (!live || answer === false) return;
-      const items = records<OrderItem>(answer?.items);
-      setLines(items);
-      setShown(filterOrderLines(items, typed.current));
-      setPaid(answer?.paid);
-    });
-    return () => {
-      live = false;
-    };
-    // Shown once per order: the screen is opened anew for another one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const handleSearch = (text: string) => {
-    typed.current = text;
-    setSearchText(text);
-    setShown(filterOrderLines(lines ?? [], text));
-  };
+  // A failure was reported by the service; the cover stays, the header still shows the order.
+  const { lines, shown, searchText, search } = useDetailLines<OrderItem, OrderDetails>({
+    present: !!order && !!point,
+    listRoute: 'OrderList',
+    load: () => OrderService.getOrderDetails(point!.tenantId, order!.uuid),
+    linesOf: (answer) => answer?.items,
+    filter: filterOrderLines,
+    onAnswer: (answer) => setPaid(answer?.paid),
+  });
 
   const payOrder = () => {
     // Until the lines are in there is nothing to hand over (the cover lies over the button meanwhile).
@@ -125,7 +99,7 @@ export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
       <HistorySearchField
         style={styles.searchBox}
         value={searchText}
-        onChangeText={handleSearch}
+        onChangeText={search}
         testID="order-search"
       />
       <View style={styles.lines}>

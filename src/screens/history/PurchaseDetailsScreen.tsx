@@ -1,24 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
-import { goToApp } from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
 import { ScreenLoader } from '../../app/ScreenLoader';
 import { FloatingActionButton, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';
 import { links } from '../../platform/links';
 import { logger } from '../../platform/logger';
-import { records } from '../../services/answers';
 import { okAlert } from '../../services/okAlert';
 import { PaymentService } from '../../services/PaymentService';
-import type { PurchasedLine, PurchaseSummary } from '../../services/paymentTypes';
+import type { PurchaseDetailsRecord, PurchasedLine, PurchaseSummary } from '../../services/paymentTypes';
 import { dateTimeText } from './historyFilters';
 import { HistoryLineRow } from './HistoryRows';
 import { HistorySearchField } from './HistoryFilterBar';
 import { amountText, filterLines } from './purchaseHistory';
+import { useDetailLines } from './useDetailLines';
 import './purchaseDetailsTexts';
 
 const styles = StyleSheet.create({
@@ -54,46 +52,23 @@ function PurchaseLineRow({ line, index, currency, withTax }: LineProps) {
 
 /** One purchase: its point, tax and total, its lines with a search, and its invoice. */
 export function PurchaseDetailsScreen({ route }: AppScreenProps<'PurchaseDetails'>) {
-  const navigation = useNavigation();
   const { originCountry } = useApplicationContext();
   const purchase = route.params?.purchase as PurchaseSummary | undefined;
   const point = purchase?.pointOfSale;
-  const [lines, setLines] = useState<PurchasedLine[] | null>(null);
-  const [shown, setShown] = useState<PurchasedLine[]>([]);
   const [invoiceUrl, setInvoiceUrl] = useState('');
   const [taxPrice, setTaxPrice] = useState(0);
-  const [searchText, setSearchText] = useState('');
-  // Read when the answer lands, so text typed meanwhile still filters it.
-  const typed = useRef('');
-
-  useEffect(() => {
-    if (!purchase || !point) {
-      if (navigation.canGoBack()) navigation.goBack();
-      else goToApp('PurchaseList');
-      return;
-    }
-    let live = true;
-    void PaymentService.getPurchaseDetails(point.tenantId, purchase.uuid).then((answer) => {
-      // A failure was reported by the service; the cover stays, the header still shows the summary.
-      if (!live || answer === false) return;
-      const items = records<PurchasedLine>(answer?.items);
-      setLines(items);
-      setShown(filterLines(items, typed.current));
+  // A failure was reported by the service; the cover stays, the header still shows the summary.
+  const { lines, shown, searchText, search } = useDetailLines<PurchasedLine, PurchaseDetailsRecord>({
+    present: !!purchase && !!point,
+    listRoute: 'PurchaseList',
+    load: () => PaymentService.getPurchaseDetails(point!.tenantId, purchase!.uuid),
+    linesOf: (answer) => answer?.items,
+    filter: filterLines,
+    onAnswer: (answer) => {
       setInvoiceUrl(answer?.invoiceUrl ?? '');
       setTaxPrice(answer?.taxPrice ?? 0);
-    });
-    return () => {
-      live = false;
-    };
-    // Shown once per purchase: the screen is opened anew for another one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const handleSearch = (text: string) => {
-    typed.current = text;
-    setSearchText(text);
-    setShown(filterLines(lines ?? [], text));
-  };
+    },
+  });
 
   const openInvoice = async () => {
     try {
@@ -130,7 +105,7 @@ export function PurchaseDetailsScreen({ route }: AppScreenProps<'PurchaseDetails
       <HistorySearchField
         style={styles.searchBox}
         value={searchText}
-        onChangeText={handleSearch}
+        onChangeText={search}
         testID="purchase-details-search"
       />
       <View style={styles.lines}>
