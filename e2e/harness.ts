@@ -454,3 +454,29 @@ export async function signedIn(page: Page) {
     return ['loggedUser', 'token'].every((name) => names.includes(name));
   }, true);
 }
+
+/** The visible element with this test id (hidden screens of a stack keep theirs in the page). */
+export const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+
+export type TypedCard = { number: string; name: string; expiry: string; cvc: string };
+
+/** From the payment screen: a new card typed into the form in full; once added it is the chosen card. */
+export async function addNewCard(page: Page, card: TypedCard): Promise<void> {
+  await eventually(() => visible(page, 'payment-add-card').isEnabled(), true);
+  await visible(page, 'payment-add-card').click();
+  await expectAlert(page, { title: 'Charge verification' });
+  await pressAlert(page, 'OK');
+  await visible(page, 'card-form').waitFor();
+  await visible(page, 'card-number').fill(card.number);
+  await visible(page, 'card-name').fill(card.name);
+  await visible(page, 'card-expiry').fill(card.expiry);
+  await visible(page, 'card-cvc').fill(card.cvc);
+  await visible(page, 'card-form-submit').click();
+  await expectAlert(page, { title: 'Success!', message: 'Your card has been successfully added' });
+  await pressAlert(page, 'OK');
+  await eventually(
+    async () => (await page.locator('[data-testid^="payment-card-chosen-"]').count()) > 0,
+    true,
+  );
+}

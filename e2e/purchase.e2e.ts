@@ -13,6 +13,8 @@ import {
   scan,
   screen,
   signedIn,
+  addNewCard,
+  visible,
 } from './harness';
 
 const CUSTOMER = { email: 'carla@kelvo.test', password: 'carla-secret-1', firstName: 'Carla' };
@@ -20,7 +22,6 @@ const CARD = { number: '4111111111111111', name: 'CARLA SOUZA', expiry: '12/30',
 const DECLINING = { ...CARD, number: '4000000000000002' };
 const PAO_DE_QUEIJO = '7891000100011';
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 const text = async (page: Page, testId: string) => ((await visible(page, testId).textContent()) ?? '').trim();
 
 /** A new customer, signed in, with São Paulo's point linked and its shop open. */
@@ -50,23 +51,8 @@ async function buyPaoDeQueijo(page: Page) {
 
 /** A new PagSeguro card typed into the form, then the payment confirmed with it. */
 async function payWithNewCard(page: Page, card: typeof CARD) {
-  await eventually(() => visible(page, 'payment-add-card').isEnabled(), true);
-  await visible(page, 'payment-add-card').click();
-  await expectAlert(page, { title: 'Charge verification' });
-  await pressAlert(page, 'OK');
-  await visible(page, 'card-form').waitFor();
-  await visible(page, 'card-number').fill(card.number);
-  await visible(page, 'card-name').fill(card.name);
-  await visible(page, 'card-expiry').fill(card.expiry);
-  await visible(page, 'card-cvc').fill(card.cvc);
-  await visible(page, 'card-form-submit').click();
-  await expectAlert(page, { title: 'Success!', message: 'Your card has been successfully added' });
-  await pressAlert(page, 'OK');
+  await addNewCard(page, card);
   await visible(page, 'payment-finish').waitFor();
-  await eventually(
-    async () => (await page.locator('[data-testid^="payment-card-chosen-"]').count()) > 0,
-    true,
-  );
   await visible(page, 'payment-finish').click();
   await visible(page, 'feedback-face').waitFor();
 }

@@ -14,6 +14,8 @@ import {
   scan,
   screen,
   signedIn,
+  addNewCard,
+  visible,
 } from './harness';
 
 // A four-digit code: long enough not to turn up by chance in timestamps and identifiers.
@@ -21,8 +23,6 @@ const CARD = { number: '4111111111111111', name: 'DEMO CUSTOMER', expiry: '12/31
 const PAO_DE_QUEIJO = '7891000100011';
 
 type Kept = { breadcrumbs: unknown[]; envelopes: unknown[] };
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
 // Runs in the page before the app: hands every alert's text to the test as it is shown.
 // An alert's element may be reused for the next one, so each new text counts.
@@ -144,33 +144,13 @@ async function toPayment(page: Page) {
   await screen(page, 'EstablishmentPayment');
 }
 
-/** A new card typed in full, security code included; once added it is the chosen card, code known. */
-async function addCard(page: Page) {
-  await eventually(() => visible(page, 'payment-add-card').isEnabled(), true);
-  await visible(page, 'payment-add-card').click();
-  await expectAlert(page, { title: 'Charge verification' });
-  await pressAlert(page, 'OK');
-  await visible(page, 'card-form').waitFor();
-  await visible(page, 'card-number').fill(CARD.number);
-  await visible(page, 'card-name').fill(CARD.name);
-  await visible(page, 'card-expiry').fill(CARD.expiry);
-  await visible(page, 'card-cvc').fill(CARD.cvc);
-  await visible(page, 'card-form-submit').click();
-  await expectAlert(page, { title: 'Success!', message: 'Your card has been successfully added' });
-  await pressAlert(page, 'OK');
-  await eventually(
-    async () => (await page.locator('[data-testid^="payment-card-chosen-"]').count()) > 0,
-    true,
-  );
-}
-
 describe('secrets stay out of the console, the crash reports and the alerts', () => {
   journey('signing in, linking a point, shopping, paying with a new card and signing out', async (page) => {
     const watched = watch(page);
     await watched.ready();
     await signIn(page);
     await toPayment(page);
-    await addCard(page);
+    await addNewCard(page, CARD);
     await visible(page, 'payment-finish').click();
     await visible(page, 'feedback-face').waitFor();
     // The next launch restores the customer; then out, and a wrong password so a refusal's alert is seen too.
@@ -247,7 +227,7 @@ describe('a purchase is charged once', () => {
   journey('a double tap on the pay button while the gateway is slow sends one purchase', async (page) => {
     await signIn(page);
     await toPayment(page);
-    await addCard(page);
+    await addNewCard(page, CARD);
     // The gateway takes its time, so the second tap lands while the first purchase is under way.
     await control.fault({ method: 'POST', path: '/purchases', delayMs: 1500 });
     // Two clicks in one go, before the screen can redraw between them.
