@@ -71,9 +71,13 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
 
   // Deployment values; a build without them still runs (updates and crash reports go nowhere).
   const projectId = setting('APP_PROJECT_ID', build.projectId);
-  const updateManifest = setting('UPDATE_MANIFEST_URL', '');
-  if (updateManifest && !/^https?:\/\/[^?#]+\/api\/manifest$/.test(updateManifest)) {
-    throw new Error('INVALID UPDATE_MANIFEST_URL: an http(s) address whose path ends in /api/manifest');
+  const updateManifest = updateManifestOf(appEnv as AppEnv, setting('UPDATE_MANIFEST_URL', ''));
+  const signed = exists(CODE_SIGNING_CERTIFICATE);
+  // An update replaces the app's code: a shipped build takes only signed ones, over https.
+  if (appEnv === 'production' && updateManifest && !signed) {
+    throw new Error(
+      `MISSING CODE SIGNING CERTIFICATE: a production build with an update address needs ${CODE_SIGNING_CERTIFICATE}`,
+    );
   }
   const updatesUrl =
     appEnv === 'development'
@@ -84,7 +88,6 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
   const appId = `orvane.${build.bundleIdPkgPart}`;
   const barStyle = build.androidBarStyle ?? 'light-content';
   const googleServices = `./configs/google-services/${build.id}.json`;
-  const signed = exists(CODE_SIGNING_CERTIFICATE);
 
   const plugins: ExpoConfig['plugins'] = [
     [
@@ -171,7 +174,7 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
             enabled: true,
             fallbackToCacheTimeout: 30000,
             ...(updatesUrl ? { url: updatesUrl } : {}),
-            // Without the certificate in the checkout the build runs unsigned updates.
+            // Only a staging build, or a production one with nowhere to ask, may go without the certificate.
             ...(signed
               ? {
                   codeSigningCertificate: CODE_SIGNING_CERTIFICATE,
@@ -205,29 +208,64 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
   };
 }
 
+// Loopback and private-network hosts: the only ones a non-production build may reach over plain http.
+function isPrivateHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    return (
+      a === 127 ||
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
+  }
+  // ::1, unique local (fc00::/7) and link-local (fe80::/10) IPv6.
+  return host === '::1' || /^f[cd][0-9a-f]{2}:/.test(host) || /^fe[89ab][0-9a-f]:/.test(host);
+}
+
+/** An absolute http(s) address; plain http only outside production and only to a loopback or private host. */
+function addressOf(appEnv: AppEnv, raw: string, name: string): URL {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`INVALID ${name}: not an address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`INVALID ${name}: an http(s) address`);
+  }
+  if (url.protocol === 'http:' && appEnv === 'production') {
+    throw new Error(`INVALID ${name}: a production build talks over https only`);
+  }
+  if (url.protocol === 'http:' && !isPrivateHost(url.hostname)) {
+    throw new Error(`INVALID ${name}: plain http only to a loopback or private-network host`);
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    throw new Error(`INVALID ${name}: no credentials, query or fragment in the address`);
+  }
+  return url;
+}
+
+function updateManifestOf(appEnv: AppEnv, raw: string): string {
+  if (!raw) return '';
+  if (!addressOf(appEnv, raw, 'UPDATE_MANIFEST_URL').pathname.endsWith('/api/manifest')) {
+    throw new Error('INVALID UPDATE_MANIFEST_URL: its path ends in /api/manifest');
+  }
+  return raw;
+}
+
 /**
  * The backend's base address. Production sends tokens, passwords and card data to it, so it must be
- * https; development may use the origin that serves the web edition ("/api/mobile") or a local http one.
+ * https; other builds may use the origin that serves the web edition ("/api/mobile") or a local http one.
  */
 function apiBaseOf(appEnv: AppEnv, raw: string): string {
   let path = raw;
   if (/^[a-z][a-z\d+.-]*:/i.test(raw)) {
-    let url: URL;
-    try {
-      url = new URL(raw);
-    } catch {
-      throw new Error('INVALID API_BASE: not an address');
-    }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-      throw new Error('INVALID API_BASE: an http(s) address');
-    }
-    if (appEnv === 'production' && url.protocol !== 'https:') {
-      throw new Error('INVALID API_BASE: a production build talks to its backend over https only');
-    }
-    if (url.username || url.password || url.search || url.hash) {
-      throw new Error('INVALID API_BASE: no credentials, query or fragment in the address');
-    }
-    path = url.pathname;
+    path = addressOf(appEnv, raw, 'API_BASE').pathname;
   } else if (appEnv === 'production') {
     // A relative base follows the page's own scheme, and means nothing on a phone.
     throw new Error('INVALID API_BASE: a production build needs an https:// address');

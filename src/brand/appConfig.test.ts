@@ -85,6 +85,71 @@ describe('over-the-air updates', () => {
   });
 });
 
+describe('where a build may fetch its code and talk to its backend', () => {
+  const CERTIFICATE = (file: string) => file === './code-signing/certs/certificate.pem';
+  const production = { APP_ENV: 'production', API_BASE: API };
+
+  test.each<[string, BuildEnv, string]>([
+    [
+      'an http update address',
+      { ...production, UPDATE_MANIFEST_URL: 'http://updates.test/api/manifest' },
+      'INVALID UPDATE_MANIFEST_URL',
+    ],
+    [
+      'an http update address even on a private host',
+      { ...production, UPDATE_MANIFEST_URL: 'http://10.0.0.5/api/manifest' },
+      'INVALID UPDATE_MANIFEST_URL',
+    ],
+  ])('production refuses %s', (_case, env, message) => {
+    expect(() => config(env, CERTIFICATE)).toThrow(message);
+  });
+
+  test('production with an update address needs the signing certificate, and names it', () => {
+    expect(() => config({ ...production, UPDATE_MANIFEST_URL: MANIFEST })).toThrow(
+      /^MISSING CODE SIGNING CERTIFICATE: .*\.\/code-signing\/certs\/certificate\.pem/,
+    );
+  });
+
+  test('production without an update address still builds, signed or not', () => {
+    expect(config(production).updates).toEqual({ enabled: true, fallbackToCacheTimeout: 30000 });
+    expect(config(production, CERTIFICATE).updates).toMatchObject({ codeSigningMetadata: { keyid: 'main' } });
+  });
+
+  test.each<[string, string]>([
+    ['staging', 'http://updates.kelvo.test/api/manifest'],
+    ['development', 'http://updates.kelvo.test/api/manifest'],
+    ['staging', 'http://8.8.8.8/api/manifest'],
+    ['staging', 'http://172.32.0.1/api/manifest'],
+  ])('%s refuses plain http to a public host: %s', (APP_ENV, UPDATE_MANIFEST_URL) => {
+    expect(() => config({ APP_ENV, UPDATE_MANIFEST_URL })).toThrow(
+      'INVALID UPDATE_MANIFEST_URL: plain http only to a loopback or private-network host',
+    );
+    const API_BASE = UPDATE_MANIFEST_URL.replace('/api/manifest', '/api/mobile');
+    expect(() => config({ APP_ENV, API_BASE })).toThrow(
+      'INVALID API_BASE: plain http only to a loopback or private-network host',
+    );
+  });
+
+  test.each([
+    'http://localhost:8080',
+    'http://127.0.0.1:8080',
+    'http://10.0.2.2:8080',
+    'http://172.16.4.1',
+    'http://192.168.1.20:8080',
+    'http://[::1]:8080',
+    'http://[fd12:3456::1]',
+    'https://updates.kelvo.test',
+  ])('staging accepts %s for both', (origin) => {
+    const built = config({
+      APP_ENV: 'staging',
+      UPDATE_MANIFEST_URL: `${origin}/api/manifest`,
+      API_BASE: `${origin}/api/mobile`,
+    });
+    expect(built.updates).toMatchObject({ url: `${origin}/api/manifest?app-slug=kelvo&env=staging` });
+    expect(built.extra?.apiBase).toBe(`${origin}/api/mobile`);
+  });
+});
+
 describe('per environment', () => {
   test.each([
     ['production', '53', 53],
