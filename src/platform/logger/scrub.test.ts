@@ -23,9 +23,24 @@ describe('scrub', () => {
     ['card digits inside text', 'card 4111111111111111 ok', `card ${R} ok`],
     ['card digits written in groups', 'card 4111 1111 1111 1111', `card ${R}`],
     [
+      'card numbers of 12 to 19 digits grouped by spaces, dots or dashes',
+      'a 4111.1111.1111.1111 b 6759-6498-2643 c 6011 0009 9013 9424 123 d 4111.1111.1111.1111.1111',
+      `a ${R} b ${R} c ${R} d 4111.1111.1111.1111.1111`,
+    ],
+    [
+      'secrets named in prose',
+      'login failed, password: hunter2; Password=s3cr3t senha: abc security code 123 cvv: 9 pin 1234',
+      `login failed, password: ${R}; Password=${R} senha: ${R} security code ${R} cvv: ${R} pin ${R}`,
+    ],
+    [
+      'words about secrets without a value stay',
+      'wrong password for this account; security code required',
+      'wrong password for this account; security code required',
+    ],
+    [
       'short numbers and versions stay',
-      'order 12345 at 2.0.4 on api.example.com',
-      'order 12345 at 2.0.4 on api.example.com',
+      'order 12345 at 2.0.4 on api.example.com, 12.50 BRL on 2026-12-25 10:00:01',
+      'order 12345 at 2.0.4 on api.example.com, 12.50 BRL on 2026-12-25 10:00:01',
     ],
     [
       'secret query parameters',

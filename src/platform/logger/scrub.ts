@@ -7,8 +7,12 @@ const SECRET_KEY =
 const BEARER = /\bBearer\s+[^\s"',;]+/gi;
 // A JWT header is base64url JSON and so starts with "eyJ"; long unmarked triples are caught too.
 const JWT = /\beyJ[\w-]*\.[\w-]+\.[\w-]*|\b[\w-]{16,}\.[\w-]{16,}\.[\w-]{16,}/g;
-// Digits with optional single spaces or dashes between them, as card numbers are written.
-const DIGIT_RUN = /\d(?:[ -]?\d)*/g;
+// Digits with optional single spaces, dots or dashes between them, as card numbers are written.
+const DIGIT_RUN = /\d(?:[ .-]?\d)*/g;
+// A secret named in prose: "password: hunter2", "security code 123". Without a colon or an equals
+// sign only a value with a digit in it counts, so "password incorrect" stays readable.
+const NAMED_IN_TEXT =
+  /\b(passwords?|passwd|senha|security[ _-]?code|c[oó]digo de seguran[cç]a|cvv|cvc|pin)\b(\s*[:=]\s*|\s+)("[^"]*"|'[^']*'|[^\s,;"']+)/gi;
 // key=value in a query string or form body, "key": value in JSON text.
 const QUERY_PAIR = /([?&;\s]|^)([^=&;?#\s]+)=([^&;#\s]*)/g;
 const JSON_PAIR = /"([^"\\]*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,{}[\]]+)/g;
@@ -23,9 +27,12 @@ export function scrubText(text: string): string {
     .replace(BEARER, REDACTED)
     .replace(JWT, REDACTED)
     .replace(DIGIT_RUN, (run) => {
-      const digits = run.replace(/[ -]/g, '').length;
-      return digits >= 13 && digits <= 19 ? REDACTED : run;
+      const digits = run.replace(/[ .-]/g, '').length;
+      return digits >= 12 && digits <= 19 ? REDACTED : run;
     })
+    .replace(NAMED_IN_TEXT, (whole, name: string, separator: string, value: string) =>
+      /[:=]/.test(separator) || /\d/.test(value) ? `${name}${separator}${REDACTED}` : whole,
+    )
     .replace(QUERY_PAIR, (pair, lead: string, key: string) =>
       isSecretKey(key) ? `${lead}${key}=${REDACTED}` : pair,
     )
