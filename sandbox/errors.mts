@@ -9,6 +9,8 @@ export class SandboxError extends Error {
   constructor(
     readonly statusCode: number,
     readonly errors: ErrorFields,
+    /** Sent with the answer (a 429's Retry-After). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(Object.values(errors).flat().join('; ') || `HTTP ${statusCode}`);
   }

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startSandbox, type RunningSandbox } from './server.mts';
+import { testClient } from './testClient.mts';
 
 let sandbox: RunningSandbox;
+const { secretHeader } = testClient(() => sandbox.url);
 
 async function prepareGoogle(email: string, firstName: string) {
   const response = await fetch(`${sandbox.url}/__sandbox/google`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...secretHeader() },
     body: JSON.stringify({ email, firstName, lastName: 'Lima' }),
   });
   assert.equal(response.status, 200, await response.clone().text());
@@ -45,7 +47,7 @@ describe('sandbox Google authorisation page', () => {
   });
   after(() => sandbox.close());
   beforeEach(async () => {
-    await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+    await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST', headers: secretHeader() });
   });
 
   test('Continue sends the newest prepared account back to the app with the state', async () => {

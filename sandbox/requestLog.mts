@@ -23,8 +23,11 @@ const SECRET_MEMBERS = new Set([
   'cvv',
 ]);
 const REDACTED = '[redacted]';
-// A developer's sandbox may run for days; the oldest requests go first.
-const MAX_ENTRIES = 10_000;
+// A developer's sandbox may run for days, and anyone may send it large bodies: the log is bounded in
+// entries and in size, the oldest requests going first, and a large body is kept as its size only.
+export const MAX_ENTRIES = 10_000;
+export const MAX_BODY_CHARS = 64 * 1024;
+export const MAX_LOG_CHARS = 16 * 1024 * 1024;
 
 /**
  * A bearer token keeps its header and payload (so tests can tell tokens apart and read `sub`) but loses its
@@ -62,9 +65,23 @@ function redactHeaders(headers: FastifyRequest['headers']): Record<string, strin
 
 const withoutQuery = (path: string) => path.split('?', 1)[0];
 
+const sizeOf = (value: unknown) => JSON.stringify(value ?? null).length;
+
 export class RequestLog {
   private entries: LoggedRequest[] = [];
+  private readonly sizes = new WeakMap<LoggedRequest, number>();
+  private total = 0;
   private readonly byRequest = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  private resize(entry: LoggedRequest, size: number): void {
+    this.total += size - (this.sizes.get(entry) ?? 0);
+    this.sizes.set(entry, size);
+    while (this.entries.length > MAX_ENTRIES || (this.total > MAX_LOG_CHARS && this.entries.length > 1)) {
+      const oldest = this.entries.shift()!;
+      this.total -= this.sizes.get(oldest) ?? 0;
+      this.sizes.delete(oldest);
+    }
+  }
 
   /** Logged as soon as it arrives, so a request that is later refused still shows up. */
   start(request: FastifyRequest, path: string): void {
@@ -76,14 +93,19 @@ export class RequestLog {
       status: null,
     };
     this.entries.push(entry);
-    if (this.entries.length > MAX_ENTRIES) this.entries.shift();
+    this.resize(entry, sizeOf(entry));
     this.byRequest.set(request, entry);
   }
 
   /** The parsed body, once the parser has run. */
   body(request: FastifyRequest): void {
     const entry = this.byRequest.get(request);
-    if (entry) entry.body = redactBody(request.body ?? null);
+    if (!entry) return;
+    const body = redactBody(request.body ?? null);
+    const chars = sizeOf(body);
+    entry.body = chars > MAX_BODY_CHARS ? `[body of ${chars} characters not kept]` : body;
+    // An entry already pushed out of the log stays out.
+    if (this.sizes.has(entry)) this.resize(entry, sizeOf(entry));
   }
 
   finish(request: FastifyRequest, status: number): void {
@@ -103,6 +125,8 @@ export class RequestLog {
   }
 
   clear(): void {
+    for (const entry of this.entries) this.sizes.delete(entry);
     this.entries = [];
+    this.total = 0;
   }
 }

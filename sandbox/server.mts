@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -12,10 +13,11 @@ import type { SandboxContext } from './context.mts';
 import { controlRoutes } from './control.mts';
 import { formatSchemaErrors, notFound, SandboxError } from './errors.mts';
 import { Faults, playFault } from './faults.mts';
+import { Exposure, forgetSecret, guardSandboxRoutes, isSandboxPath, rememberSecret } from './guard.mts';
 import { RequestLog } from './requestLog.mts';
 import { accountRoutes } from './routes/account.mts';
 import { phoneRoutes } from './routes/phone.mts';
-import { selfieRoutes, UPLOADS_PREFIX, uploadRoutes } from './routes/selfies.mts';
+import { selfieRoutes, setUploadBase, UPLOADS_PREFIX, uploadRoutes } from './routes/selfies.mts';
 import { userDocumentsRoutes } from './routes/userDocuments.mts';
 import { BRAND_SLUGS as APP_BRAND_SLUGS } from '../src/brand/themes.ts';
 import { SandboxState } from './state.mts';
@@ -34,6 +36,31 @@ const ALLOWED_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 const ALLOWED_HEADERS = 'Accept-Language, Kelvo-Slug, Kelvo-Tenant, Authorization, Content-Type';
 const ALLOWED_METHODS = 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS';
 
+/**
+ * Sent with the web edition's files. Scripts and the barcode reader's wasm come from this origin only
+ * ('wasm-unsafe-eval' lets the page compile wasm, not run text as code); react-native-web writes its
+ * styles at run time, hence inline styles; product pictures may come from any https host.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+const WEB_HEADERS = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
 export interface SandboxOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -44,6 +71,13 @@ export interface SandboxOptions {
   demoPassword?: string;
   /** HS256 key of at least 32 bytes; a random one per process when absent. */
   jwtSecret?: string;
+  /** What the control routes ask for; a random one per start when absent. */
+  controlSecret?: string;
+  /**
+   * The address clients reach the sandbox at when it is not the one it listens on (a tunnel or a proxy
+   * for a phone): its host is served too, and upload addresses are built on it.
+   */
+  publicUrl?: string;
   quiet?: boolean;
 }
 
@@ -51,6 +85,8 @@ export interface RunningSandbox {
   url: string;
   port: number;
   demo: { email: string; password: string };
+  /** Sent as the Sandbox-Control-Secret header by whoever drives the control routes. */
+  controlSecret: string;
   close(): Promise<void>;
 }
 
@@ -66,7 +102,9 @@ function apiPath({ url, method }: FastifyRequest): string | null {
 }
 
 function handleError(error: FastifyError | SandboxError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof SandboxError) return reply.code(error.statusCode).send({ errors: error.errors });
+  if (error instanceof SandboxError) {
+    return reply.code(error.statusCode).headers(error.headers).send({ errors: error.errors });
+  }
   const status =
     error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
   if (status >= 500) {
@@ -78,10 +116,14 @@ function handleError(error: FastifyError | SandboxError, request: FastifyRequest
   return reply.code(status).send({ errors: { [field]: [error.message] } });
 }
 
-function allowLocalOrigins(app: FastifyInstance) {
+function allowLocalOrigins(app: FastifyInstance, exposure: Exposure) {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (!origin || !ALLOWED_ORIGIN.test(origin)) return;
+    if (!origin) return;
+    // The API also serves a development server on another local port; the sandbox's own routes only the
+    // app that it serves.
+    const allowed = isSandboxPath(request.url) ? exposure.origins.has(origin) : ALLOWED_ORIGIN.test(origin);
+    if (!allowed) return;
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       return reply
@@ -139,16 +181,33 @@ function serveWebBuild(app: FastifyInstance, distDir: string | undefined) {
     if (root === undefined || !['GET', 'HEAD'].includes(request.method) || NEVER_THE_APP.test(path)) {
       throw notFound();
     }
-    return reply.sendFile('index.html');
+    return reply.headers(WEB_HEADERS).sendFile('index.html');
   });
   if (root === undefined) return;
   app.register(fastifyStatic, {
     root,
     setHeaders: (reply, filePath) => {
+      reply.headers(WEB_HEADERS);
       // A stale index.html would point at bundles that no longer exist after a rebuild.
       if (filePath.endsWith('index.html')) reply.header('cache-control', 'no-store');
     },
   });
+}
+
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** The names the sandbox answers to where it listens: loopback ones, and every interface for a wildcard. */
+function servedHosts(host: string): string[] {
+  const literal = host.includes(':') ? `[${host}]` : host;
+  if (LOOPBACK.includes(literal) || literal.startsWith('127.')) return [...new Set([literal, ...LOOPBACK])];
+  if (host !== '0.0.0.0' && host !== '::') return [literal];
+  const interfaces = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
+  return [
+    ...new Set([
+      ...LOOPBACK,
+      ...interfaces.map(({ address, family }) => (family === 'IPv6' ? `[${address}]` : address)),
+    ]),
+  ];
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
@@ -156,6 +215,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
     password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   };
+  const exposure = new Exposure(options.controlSecret);
   const ctx: SandboxContext = {
     state: await SandboxState.seeded(demo),
     tokens: new Tokens(signingKey(options.jwtSecret)),
@@ -173,7 +233,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
   app.decorateRequest('sandboxUser', null);
   app.setErrorHandler(handleError);
-  allowLocalOrigins(app);
+  allowLocalOrigins(app, exposure);
+  guardSandboxRoutes(app, exposure);
   recordAndInjectFaults(app, ctx);
   serveWebBuild(app, options.distDir);
   await app.register((scope) => api(scope, ctx), { prefix: API_PREFIX });
@@ -187,11 +248,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   if (address === null || typeof address === 'string') {
     throw new Error('The sandbox is not listening on TCP.');
   }
-  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const urlHost = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${urlHost}:${address.port}`;
+  for (const served of servedHosts(host)) exposure.serve(`http://${served}:${address.port}`);
+  if (options.publicUrl) exposure.serve(options.publicUrl);
+  // Upload addresses are handed to phones, so they never follow a Host header a caller chose.
+  setUploadBase(ctx, options.publicUrl ?? url);
+  rememberSecret(url, exposure.secret);
   return {
-    url: `http://${urlHost}:${address.port}`,
+    url,
     port: address.port,
     demo,
-    close: () => app.close(),
+    controlSecret: exposure.secret,
+    close: () => {
+      forgetSecret(url);
+      return app.close();
+    },
   };
 }

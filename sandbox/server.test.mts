@@ -11,7 +11,7 @@ const POLICY_USER = 'policy@kelvo.test';
 const SESSION_REFUSED = { errors: { authorization: ['Invalid or expired session'] } };
 
 let sandbox: RunningSandbox;
-const { api, control } = testClient(() => sandbox.url);
+const { api, control, secretHeader } = testClient(() => sandbox.url);
 let distDir: string;
 
 async function login(email = sandbox.demo.email, password = sandbox.demo.password) {
@@ -287,7 +287,7 @@ describe('sandbox server', () => {
       ]) {
         const response = await fetch(`${sandbox.url}/__sandbox/faults`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json', ...secretHeader() },
           body: JSON.stringify(body),
         });
         assert.equal(response.status, 400, JSON.stringify(body));
@@ -334,7 +334,7 @@ describe('sandbox server', () => {
 
       const again = await fetch(`${sandbox.url}/__sandbox/users`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...secretHeader() },
         body: JSON.stringify({ email: 'NINA@kelvo.test', password: 'other' }),
       });
       await expectError(again, 409, { email: ['Already registered'] });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { CONTROL_SECRET_HEADER, controlSecretOf } from './guard.mts';
 
 export type Headers = Record<string, string>;
 
@@ -22,10 +23,16 @@ export function testClient(url: () => string) {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
 
-  const controlRaw = (method: string, path: string, body?: unknown) =>
+  /** The secret a control route asks for: that of the sandbox under test unless told otherwise. */
+  const secretHeader = (): Headers => {
+    const secret = controlSecretOf(url());
+    return secret === undefined ? {} : { [CONTROL_SECRET_HEADER]: secret };
+  };
+
+  const controlRaw = (method: string, path: string, body?: unknown, headers: Headers = secretHeader()) =>
     fetch(`${url()}/__sandbox${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: { ...headers, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
 
@@ -35,5 +42,5 @@ export function testClient(url: () => string) {
     return read(response);
   };
 
-  return { api, control, controlRaw };
+  return { api, control, controlRaw, secretHeader };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, hashPassword, signedInUser, verifyPassword } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
+import { attemptsOf } from '../attempts.mts';
 import { SandboxError } from '../errors.mts';
 import { type AcceptedDocuments, DIALLING_CODES, type NewUser, type SandboxUser } from '../state.mts';
 
@@ -273,11 +274,16 @@ export async function accountRoutes(api: FastifyInstance, ctx: SandboxContext): 
     { schema: { body: credentialsSchema } },
     async (request) => {
       const { email, password } = request.body;
+      const attempts = attemptsOf(ctx);
+      const who = email.trim().toLowerCase();
+      attempts.check('login', who);
       const user = ctx.state.userByEmail(email);
       // The same answer for an unknown e-mail and a wrong password, so neither can be probed.
       if (!user || !(await verifyPassword(password, user.passwordHash))) {
+        attempts.wrong('login', who);
         throw new SandboxError(400, { login: ['E-mail or password is incorrect'] });
       }
+      attempts.right('login', who);
       return userRecord(user);
     },
   );
@@ -362,10 +368,14 @@ export async function accountRoutes(api: FastifyInstance, ctx: SandboxContext): 
     { schema: { body: newPasswordSchema } },
     async (request) => {
       const { userId, code, password } = request.body;
+      const attempts = attemptsOf(ctx);
+      attempts.check('resetCode', userId);
       const user = ctx.state.userById(userId);
       if (!user || !ctx.state.takeResetCode(userId, code)) {
+        attempts.wrong('resetCode', userId);
         throw new SandboxError(400, { code: ['The link is invalid or was already used'] });
       }
+      attempts.right('resetCode', userId);
       user.passwordHash = await hashPassword(password);
       return true;
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
+import { attemptsOf } from '../attempts.mts';
 import { SandboxError } from '../errors.mts';
 
 interface CodeRequest {
@@ -63,6 +64,8 @@ export async function phoneRoutes(api: FastifyInstance, ctx: SandboxContext): Pr
     { preValidation, schema: { body: verificationSchema } },
     async (request) => {
       const user = signedInUser(request);
+      const attempts = attemptsOf(ctx);
+      attempts.check('smsCode', user.id);
       const { phoneCountryCode, phoneNumber } = phoneOf(request.body);
       const sent = ctx.state.data.smsCodes.find(
         (entry) =>
@@ -71,8 +74,10 @@ export async function phoneRoutes(api: FastifyInstance, ctx: SandboxContext): Pr
           entry.phoneNumber === phoneNumber,
       );
       if (!sent || sent.code !== request.body.token) {
+        attempts.wrong('smsCode', user.id);
         throw new SandboxError(400, { token: ['The code is wrong or was not sent to this phone'] });
       }
+      attempts.right('smsCode', user.id);
       ctx.state.data.smsCodes = ctx.state.data.smsCodes.filter((entry) => entry !== sent);
       // The confirmed number becomes the account's, even when the form had not saved it yet.
       user.phone = phoneNumber;

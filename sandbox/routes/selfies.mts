@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { notFound, SandboxError } from '../errors.mts';
@@ -17,25 +17,32 @@ const uploadParamsSchema = {
   properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]+$' } },
 } as const;
 
-/** The sandbox's own origin as the caller reached it, so the address works from a browser and from tests. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? request.host}`;
+// The sandbox's configured address, never the caller's Host header: a client that could choose it
+// would have the next phone upload its selfie elsewhere.
+const bases = new WeakMap<SandboxContext, string>();
+
+export function setUploadBase(ctx: SandboxContext, base: string): void {
+  bases.set(ctx, base.replace(/\/+$/, ''));
 }
 
-const uploadAddress = (request: FastifyRequest, id: string) => `${originOf(request)}${UPLOADS_PREFIX}/${id}`;
+function uploadAddress(ctx: SandboxContext, id: string): string {
+  const base = bases.get(ctx);
+  if (base === undefined) throw new Error('The upload base is set once the sandbox listens.');
+  return `${base}${UPLOADS_PREFIX}/${id}`;
+}
 
 /** The API side: hands out upload addresses and names the current selfie. */
 export async function selfieRoutes(api: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const preValidation = authenticate(ctx.tokens, ctx.state);
 
   api.get('/selfies/putUrl', { preValidation }, async (request) => ({
-    url: uploadAddress(request, ctx.state.newUploadId(signedInUser(request).id)),
+    url: uploadAddress(ctx, ctx.state.newUploadId(signedInUser(request).id)),
   }));
 
   api.get('/selfies', { preValidation }, async (request) => {
     const id = ctx.state.data.selfies[signedInUser(request).id];
     if (id === undefined) throw new SandboxError(404, { selfie: ['No selfie yet'] });
-    return { url: uploadAddress(request, id) };
+    return { url: uploadAddress(ctx, id) };
   });
 }
 

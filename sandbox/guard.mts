@@ -1,0 +1,85 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { SandboxError } from './errors.mts';
+
+/** The header that carries the control secret. */
+export const CONTROL_SECRET_HEADER = 'sandbox-control-secret';
+
+const SANDBOX_PATH = /^\/__sandbox(\/|\?|$)/;
+// What the web edition's page reaches on its own, without the secret: the simulated radio of a
+// development build and the sign-in page that plays Google.
+const OPEN_TO_THE_PAGE = /^\/__sandbox\/(ble|oauth)\//;
+
+/** Who may reach the sandbox's own routes: the addresses it serves and the secret of this start. */
+export class Exposure {
+  readonly secret: string;
+  /** Host header values (host:port) of the addresses served. */
+  readonly hosts = new Set<string>();
+  /** Origins of the web edition as served at those addresses. */
+  readonly origins = new Set<string>();
+  private readonly secretBytes: Buffer;
+
+  constructor(secret: string = randomBytes(24).toString('base64url')) {
+    if (secret.length < 16) throw new Error('The control secret must be at least 16 characters.');
+    this.secret = secret;
+    this.secretBytes = Buffer.from(secret);
+  }
+
+  /** An address the sandbox is reached at: it listens there, or a tunnel or proxy forwards there. */
+  serve(origin: string): void {
+    const url = new URL(origin);
+    this.hosts.add(url.host.toLowerCase());
+    this.origins.add(url.origin);
+  }
+
+  holdsSecret(request: FastifyRequest): boolean {
+    const given = request.headers[CONTROL_SECRET_HEADER];
+    if (typeof given !== 'string') return false;
+    const bytes = Buffer.from(given);
+    return bytes.length === this.secretBytes.length && timingSafeEqual(bytes, this.secretBytes);
+  }
+}
+
+export const isSandboxPath = (url: string) => SANDBOX_PATH.test(url);
+
+/**
+ * Guards everything under /__sandbox: a Host that is not one of the addresses served is refused (a
+ * page on another name rebound to this machine), as is a cross-origin caller; the control routes also
+ * need this start's secret, so a tunnel or proxy in front of the sandbox does not open them.
+ */
+export function guardSandboxRoutes(app: FastifyInstance, exposure: Exposure): void {
+  app.addHook('onRequest', async (request) => {
+    if (!isSandboxPath(request.url)) return;
+    const host = request.headers.host?.toLowerCase();
+    if (host === undefined || !exposure.hosts.has(host)) {
+      throw new SandboxError(403, { host: ['Not an address this sandbox serves'] });
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined && !exposure.origins.has(origin)) {
+      throw new SandboxError(403, { origin: ['Only the app served here may call these routes'] });
+    }
+    if (OPEN_TO_THE_PAGE.test(request.url)) return;
+    if (!exposure.holdsSecret(request)) {
+      throw new SandboxError(401, {
+        [CONTROL_SECRET_HEADER]: ['The control secret printed at start is required'],
+      });
+    }
+  });
+}
+
+// Sandboxes started in this process, by their address: tests in the same process find the secret here
+// instead of parsing the start-up lines.
+const secretsByUrl = new Map<string, string>();
+
+export function rememberSecret(url: string, secret: string): void {
+  secretsByUrl.set(url, secret);
+}
+
+export function forgetSecret(url: string): void {
+  secretsByUrl.delete(url);
+}
+
+/** The control secret of a sandbox started in this process; undefined for any other. */
+export function controlSecretOf(url: string): string | undefined {
+  return secretsByUrl.get(new URL(url).origin);
+}
