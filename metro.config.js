@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -24,9 +25,28 @@ config.cacheVersion = [
   ...BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`),
 ].join('\n');
 
+// Test seams (the simulated Bluetooth locks, the browser tests' scan event) are left out of a
+// production bundle: each module is swapped for its release twin when the build resolves it, so
+// nothing at run time can bring them back.
+const RELEASE_TWINS = new Map(
+  [
+    ['src/platform/ble/index.web.ts', 'src/platform/ble/release.web.ts'],
+    ['src/platform/scanner/injectedScans.ts', 'src/platform/scanner/injectedScans.release.ts'],
+  ].map(([seam, twin]) => [path.join(__dirname, seam), path.join(__dirname, twin)]),
+);
+if (process.env.APP_ENV === 'production') {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = resolveRequest
+      ? resolveRequest(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+    const twin = resolved.type === 'sourceFile' ? RELEASE_TWINS.get(resolved.filePath) : undefined;
+    return twin ? { type: 'sourceFile', filePath: twin } : resolved;
+  };
+}
+
 // The start-up benchmark builds the same entry with a one-screen app in place of ours.
 if (process.env.BENCH_MINIMAL_APP === '1') {
-  const path = require('path');
   const entry = path.join(__dirname, 'index.ts');
   const minimal = path.join(__dirname, 'bench', 'minimal', 'MinimalApp.tsx');
   const resolveRequest = config.resolver.resolveRequest;

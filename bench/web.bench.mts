@@ -53,7 +53,7 @@ async function build(name: 'app' | 'minimal'): Promise<string> {
   return dir;
 }
 
-type Sandbox = { child: ChildProcess; url: string };
+type Sandbox = { child: ChildProcess; url: string; secret: string };
 
 function startSandbox(dist: string): Promise<Sandbox> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('sandbox', 'main.mts')], {
@@ -68,12 +68,14 @@ function startSandbox(dist: string): Promise<Sandbox> {
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {
       pending += chunk;
-      const found = /^App: (\S+)$/m.exec(pending.replace(/\x1b\[[0-9;]*m/g, ''));
-      if (found) {
+      const plain = pending.replace(/\x1b\[[0-9;]*m/g, '');
+      const found = /^App: (\S+)$/m.exec(plain);
+      const secret = /^Control secret: (\S+)$/m.exec(plain);
+      if (found && secret) {
         clearTimeout(timer);
         child.stdout!.removeAllListeners('data');
         child.stdout!.resume();
-        resolve({ child, url: found[1].replace(/\/+$/, '') });
+        resolve({ child, url: found[1].replace(/\/+$/, ''), secret: secret[1] });
       }
     });
   });
@@ -82,7 +84,11 @@ function startSandbox(dist: string): Promise<Sandbox> {
 async function sandboxCall(sandbox: Sandbox, method: string, route: string, body?: unknown, headers = {}) {
   const response = await fetch(`${sandbox.url}${route}`, {
     method,
-    headers: { 'content-type': 'application/json', ...headers },
+    headers: {
+      'content-type': 'application/json',
+      ...(route.startsWith('/__sandbox/') ? { 'sandbox-control-secret': sandbox.secret } : {}),
+      ...headers,
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);

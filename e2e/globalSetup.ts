@@ -93,6 +93,7 @@ async function startSandbox(): Promise<{ child: ChildProcess; state: E2EState }>
   const state = await new Promise<E2EState>((resolve, reject) => {
     let url: string | undefined;
     let demo: E2EState['demo'] | undefined;
+    let controlSecret: string | undefined;
     let pending = '';
     const fail = (why: string) => {
       clearTimeout(timer);
@@ -100,7 +101,7 @@ async function startSandbox(): Promise<{ child: ChildProcess; state: E2EState }>
       reject(new Error(`The sandbox did not start: ${why}${errors ? `\n${errors}` : ''}`));
     };
     const timer = setTimeout(
-      () => fail(`no "App:" and "Demo account:" lines within ${START_LIMIT_MS} ms`),
+      () => fail(`no "App:", "Demo account:" and "Control secret:" lines within ${START_LIMIT_MS} ms`),
       START_LIMIT_MS,
     );
     const exited = (code: number | null, signal: NodeJS.Signals | null) =>
@@ -109,8 +110,8 @@ async function startSandbox(): Promise<{ child: ChildProcess; state: E2EState }>
     child.on('exit', exited);
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {
-      // Its output is not echoed: the demo password is in it.
-      if (url && demo) return;
+      // Its output is not echoed: the demo password and the control secret are in it.
+      if (url && demo && controlSecret) return;
       pending += chunk;
       const lines = pending.split(/\r?\n/);
       pending = lines.pop() ?? '';
@@ -120,11 +121,13 @@ async function startSandbox(): Promise<{ child: ChildProcess; state: E2EState }>
         if (app) url = app[1].replace(/\/+$/, '');
         const account = /^Demo account: (\S+) \/ (.+)$/.exec(line);
         if (account) demo = { email: account[1], password: account[2] };
+        const secret = /^Control secret: (\S+)$/.exec(line);
+        if (secret) controlSecret = secret[1];
       }
-      if (url && demo) {
+      if (url && demo && controlSecret) {
         clearTimeout(timer);
         child.off('exit', exited);
-        resolve({ url, demo });
+        resolve({ url, demo, controlSecret });
       }
     });
   });

@@ -14,7 +14,8 @@ import { chromiumPath } from './chromium';
 export { chromiumPath };
 
 export type Demo = { email: string; password: string };
-export type E2EState = { url: string; demo: Demo };
+/** `controlSecret`: what the sandbox's control routes ask for, new at each start. */
+export type E2EState = { url: string; demo: Demo; controlSecret: string };
 
 export type FaultSpec = {
   method?: string;
@@ -92,7 +93,10 @@ export function demo(): Demo {
 async function call<T>(method: string, route: string, body?: unknown): Promise<T> {
   const response = await fetch(`${sandboxUrl()}/__sandbox/${route}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: {
+      'sandbox-control-secret': readState().controlSecret,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();

@@ -22,13 +22,20 @@ const sandbox = await startSandbox({
   demoEmail: process.env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
   demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
   jwtSecret: process.env.SANDBOX_JWT_SECRET || undefined,
+  // The address phones reach it at through a tunnel or proxy, when there is one.
+  publicUrl: process.env.SANDBOX_PUBLIC_URL || undefined,
 }).catch((error: unknown) => {
   console.error(`The sandbox did not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });
 
-console.log(`App: ${sandbox.url}`);
-console.log(`Demo account: ${sandbox.demo.email} / ${sandbox.demo.password}`);
+// One write, so whoever waits for the address has the rest too. The secret, new at each start, is what
+// the /__sandbox/ controls ask for in the Sandbox-Control-Secret header.
+process.stdout.write(
+  `Control secret: ${sandbox.controlSecret}\n` +
+    `App: ${sandbox.url}\n` +
+    `Demo account: ${sandbox.demo.email} / ${sandbox.demo.password}\n`,
+);
 
 let stopping = false;
 const stop = async () => {

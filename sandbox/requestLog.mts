@@ -57,7 +57,7 @@ function redactHeaders(headers: FastifyRequest['headers']): Record<string, strin
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue;
     if (name === 'authorization') copy[name] = redactBearer(String(value));
-    else if (name === 'cookie') copy[name] = REDACTED;
+    else if (name === 'cookie' || name === 'sandbox-control-secret') copy[name] = REDACTED;
     else copy[name] = value;
   }
   return copy;

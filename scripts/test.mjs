@@ -111,6 +111,18 @@ await jestStage('unit and component tests', []);
 const nodeTests = sandboxTests();
 if (nodeTests.length > 0) await nodeTestStage('sandbox tests', nodeTests);
 
+// A production web build must not carry the browser tests' seams.
+stage('production web bundle');
+const release = await run(process.execPath, [join(root, 'scripts', 'check-release-bundle.mjs')], {
+  cwd: root,
+});
+results.push({
+  name: 'production web bundle',
+  passed: release.code === 0 ? 1 : 0,
+  failed: release.code === 0 ? 0 : 1,
+  note: release.code === 0 ? 'ok (1 test)' : 'FAILED (see above)',
+});
+
 process.env.CHROMIUM_PATH = chromium.path;
 await jestStage('browser tests', ['--config', 'e2e/jest.config.js', '--runInBand']);
 

@@ -2,17 +2,10 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { logger } from '../logger';
+import { useInjectedScans } from './injectedScans';
 import { ScanCamera } from './ScanCamera';
 import { useScanDelivery } from './symbology';
 import type { ScannerViewProps } from './types';
-
-/** Browser tests have no camera to show a code to; they hand reads in through this event. */
-export const SCAN_EVENT = 'app-scanner:scan';
-
-interface ScanEventDetail {
-  type?: unknown;
-  data?: unknown;
-}
 
 let prepared: Promise<void> | null = null;
 
@@ -52,14 +45,7 @@ export function WebScannerView({ onScanned, style, testID }: ScannerViewProps) {
     };
   }, []);
 
-  useEffect(() => {
-    const listener = (event: Event) => {
-      const detail = (event as CustomEvent<ScanEventDetail | null>).detail;
-      if (detail) deliver(detail.type, detail.data);
-    };
-    window.addEventListener(SCAN_EVENT, listener);
-    return () => window.removeEventListener(SCAN_EVENT, listener);
-  }, [deliver]);
+  useInjectedScans(deliver);
 
   return (
     <View style={style} testID={testID}>

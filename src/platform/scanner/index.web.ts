@@ -10,7 +10,6 @@ export type {
   Symbology,
 } from './types';
 export { normaliseSymbology } from './symbology';
-export { SCAN_EVENT } from './WebScannerView';
 
 // In the browser expo-camera reads codes through the barcode-detector polyfill (ZXing in wasm).
 export const scanner = { View: WebScannerView, usePermission } satisfies Scanner;
