@@ -295,6 +295,12 @@ export function journey(
       await ctx.addInitScript(PAGE_PROBE);
       // Chromium reports unhandled rejections here too, alongside uncaught exceptions.
       ctx.on('page', (p) => p.on('pageerror', (e) => problems.push(e.stack ?? e.message)));
+      // Whatever the page's Content-Security-Policy refuses is a fault of the app or of the policy.
+      ctx.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/.test(message.text())) {
+          problems.push(message.text());
+        }
+      });
       page = await ctx.newPage();
 
       await fn(page, ctx);
