@@ -47,7 +47,7 @@ describe('sandbox exposure', () => {
 
   describe('control routes', () => {
     test('refuse a request without the secret, or with another one', async () => {
-      for (const headers of [{}, { 'sandbox-control-secret': 'x'.repeat(32) }]) {
+      for (const headers of [{}, { 'sandbox-control-secret': 'x'.repeat(32) }] as Headers[]) {
         const minted = await controlRaw('POST', '/tokens', { email: sandbox.demo.email }, headers);
         assert.equal(minted.status, 401);
         assert.deepEqual(Object.keys((await read(minted)).errors), ['sandbox-control-secret']);
