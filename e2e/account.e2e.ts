@@ -17,6 +17,17 @@ describe('signing in', () => {
     await pressAlert(page, 'OK');
     await expect(page.getByTestId('login-email').inputValue()).resolves.toBe(demo().email);
     await screen(page, 'Login');
+
+    // Past a few wrong tries the account waits, even for the right password, and the customer is told.
+    for (let tries = 2; tries <= 5; tries += 1) {
+      await signIn(page, demo().email, `not-the-password-${tries}`);
+      await expectAlert(page, { title: 'Oops', message: 'E-mail or password is incorrect' });
+      await pressAlert(page, 'OK');
+    }
+    await signIn(page, demo().email, demo().password);
+    await expectAlert(page, { title: 'Oops', message: 'Too many wrong attempts. Try again in 15 minutes.' });
+    await pressAlert(page, 'OK');
+    await screen(page, 'Login');
   });
 });
 
