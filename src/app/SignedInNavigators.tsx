@@ -132,7 +132,7 @@ function MainStack() {
       <App.Screen
         name="EstablishmentPayment"
         component={EstablishmentPaymentScreen}
-        options={({ route }) => standard(paymentTitle(route.params.establishment.brand))}
+        options={({ route }) => standard(paymentTitle(route.params?.establishment?.brand))}
       />
       <App.Screen
         name="EstablishmentPixPaymentScreen"

@@ -121,6 +121,8 @@ export interface CardPurchaseInput {
   /** The coupon field's text; undefined while it was never typed in. */
   couponCode: string | undefined;
   currency: string;
+  /** The attempt id of the point's purchase cart; undefined when an order is paid. */
+  cartUuid: string | undefined;
 }
 
 /** The card purchase; members the route did not give are left out, not sent empty. */
@@ -131,6 +133,7 @@ export function cardPurchaseRequest({
   coupon,
   couponCode,
   currency,
+  cartUuid,
 }: CardPurchaseInput): PurchaseRequest {
   const orderId = orderIdOf(params.items);
   return {
@@ -147,19 +150,28 @@ export function cardPurchaseRequest({
     currency,
     items: purchaseLines(params.items),
     ...(orderId !== undefined && { OrderId: orderId }),
-    ...(params.cartUuid !== undefined && { cartUuid: params.cartUuid }),
+    ...(cartUuid !== undefined && { cartUuid }),
   };
 }
 
-/** The Pix charge request; like the card purchase, what the route did not give is left out. */
-export function pixPurchaseRequest(params: PaymentParams, payable: number): PixPurchaseRequest {
+/**
+ * The Pix charge request. A cart's carries its total and attempt id; an order's, like the order's card
+ * purchase, carries the order instead, so the backend knows what is paid.
+ */
+export function pixPurchaseRequest(
+  params: PaymentParams,
+  payable: number,
+  cartUuid: string | undefined,
+): PixPurchaseRequest {
+  const orderId = orderIdOf(params.items);
   return {
     pointOfSaleId: params.establishment.pointOfSaleLocalId,
     ...(params.totalPriceCart !== undefined && { totalPrice: params.totalPriceCart }),
     paymentAmount: payable,
     currency: 'BRL' as const,
     items: purchaseLines(params.items),
-    ...(params.cartUuid !== undefined && { cartUuid: params.cartUuid }),
+    ...(orderId !== undefined && { OrderId: orderId }),
+    ...(cartUuid !== undefined && { cartUuid }),
     paymentMethodApp: 'Pix' as const,
   };
 }

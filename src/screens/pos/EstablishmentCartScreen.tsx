@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { OrderService } from '../../services/OrderService';
 import {
   addToCartList,
   findProductLine,
+  purchaseCartUuid,
   removeFromCartList,
   removePointOfSaleOfCartList,
   updateOnCartList,
@@ -104,7 +104,8 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
         totalPriceCart: cartTotals(calculation.lines, taxesShown).total,
         // Handed on as the backend named them, numbers or text.
         discountIds: calculation.result.usedDiscountProducts,
-        cartUuid: randomUUID(),
+        // The cart's attempt id: the same cart confirmed again after a lost answer is not charged twice.
+        cartUuid: dispatch(purchaseCartUuid(point)),
       };
       goToApp('EstablishmentPayment', params);
     });
