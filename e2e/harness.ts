@@ -25,6 +25,8 @@ export type FaultSpec = {
   bodyType?: 'json' | 'text' | 'malformed' | 'empty';
   delayMs?: number;
   refuse?: boolean;
+  /** The sandbox acts on the request, then cuts the connection before its answer leaves. */
+  dropAnswer?: boolean;
   times?: number;
 };
 export type NewUser = {

@@ -12,6 +12,8 @@ export interface FaultSpec {
   bodyType?: FaultBodyType;
   delayMs?: number;
   refuse?: boolean;
+  /** The route acts on the request as usual, then the connection is cut before its answer leaves. */
+  dropAnswer?: boolean;
   times?: number;
 }
 
@@ -27,6 +29,7 @@ export const faultSpecSchema = {
     bodyType: { type: 'string', enum: ['json', 'text', 'malformed', 'empty'] },
     delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
     refuse: { type: 'boolean' },
+    dropAnswer: { type: 'boolean' },
     times: { type: 'integer', minimum: 1 },
   },
 } as const;
@@ -79,6 +82,14 @@ export class Faults {
   }
 }
 
+/** Requests whose answer is to be lost once the route has acted. */
+const answersToDrop = new WeakSet<FastifyRequest>();
+
+/** For an onSend hook: cuts the connection of a request armed with `dropAnswer` instead of answering. */
+export function dropAnswerIfArmed(request: FastifyRequest): void {
+  if (answersToDrop.has(request)) request.raw.socket.destroy();
+}
+
 /**
  * Plays a fault on a request. Gives true when the fault answered (or dropped) the request; false when it was
  * a pure delay, after which the route answers as usual.
@@ -94,6 +105,10 @@ export async function playFault(
       reply.hijack();
       return true;
     }
+  }
+  if (fault.dropAnswer) {
+    answersToDrop.add(request);
+    return false;
   }
   if (fault.refuse) {
     reply.hijack();

@@ -11,7 +11,7 @@ import { signingKey, Tokens } from './auth.mts';
 import type { SandboxContext } from './context.mts';
 import { controlRoutes } from './control.mts';
 import { formatSchemaErrors, notFound, SandboxError } from './errors.mts';
-import { Faults, playFault } from './faults.mts';
+import { dropAnswerIfArmed, Faults, playFault } from './faults.mts';
 import { RequestLog } from './requestLog.mts';
 import { accountRoutes } from './routes/account.mts';
 import { phoneRoutes } from './routes/phone.mts';
@@ -106,6 +106,10 @@ function recordAndInjectFaults(app: FastifyInstance, ctx: SandboxContext) {
     ctx.requests.body(request);
     const fault = ctx.faults.take(request.method, path.split('?', 1)[0]);
     if (fault && (await playFault(fault, request, reply))) return reply;
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    dropAnswerIfArmed(request);
+    return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
     if (apiPath(request) !== null) ctx.requests.finish(request, reply.statusCode);
