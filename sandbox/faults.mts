@@ -12,7 +12,11 @@ export interface FaultSpec {
   bodyType?: FaultBodyType;
   delayMs?: number;
   refuse?: boolean;
-  /** The route acts on the request as usual, then the connection is cut before its answer leaves. */
+  /**
+   * The route acts on the request as usual; its answer is then held until the client gives up waiting (the
+   * app's time-out), and the connection is cut. A cut at once would not do: browsers send a request again
+   * by themselves when a reused connection closes before any answer.
+   */
   dropAnswer?: boolean;
   times?: number;
 }
@@ -85,9 +89,14 @@ export class Faults {
 /** Requests whose answer is to be lost once the route has acted. */
 const answersToDrop = new WeakSet<FastifyRequest>();
 
-/** For an onSend hook: cuts the connection of a request armed with `dropAnswer` instead of answering. */
-export function dropAnswerIfArmed(request: FastifyRequest): void {
-  if (answersToDrop.has(request)) request.raw.socket.destroy();
+/** Longest that a dropped answer is held for a client that never gives up. */
+const DROP_HOLD_MS = 60_000;
+
+/** For an onSend hook: a request armed with `dropAnswer` loses its answer, and its connection is cut. */
+export async function dropAnswerIfArmed(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!answersToDrop.has(request)) return;
+  await pause(DROP_HOLD_MS, reply.raw);
+  request.raw.socket.destroy();
 }
 
 /**

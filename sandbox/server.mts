@@ -107,8 +107,8 @@ function recordAndInjectFaults(app: FastifyInstance, ctx: SandboxContext) {
     const fault = ctx.faults.take(request.method, path.split('?', 1)[0]);
     if (fault && (await playFault(fault, request, reply))) return reply;
   });
-  app.addHook('onSend', async (request, _reply, payload) => {
-    dropAnswerIfArmed(request);
+  app.addHook('onSend', async (request, reply, payload) => {
+    await dropAnswerIfArmed(request, reply);
     return payload;
   });
   app.addHook('onResponse', async (request, reply) => {

@@ -174,7 +174,20 @@ describe('card purchases and coupons', () => {
   test('a purchase whose answer is lost was charged; the retry with its cartUuid gets that answer', async () => {
     await control('POST', '/faults', { method: 'POST', path: '/purchases', dropAnswer: true });
     const body = brCart();
-    await assert.rejects(purchase(body));
+    // The client gives up as the app would on its time-out.
+    await assert.rejects(
+      fetch(`${sandbox.url}/api/mobile/purchases`, {
+        method: 'POST',
+        headers: {
+          'Kelvo-Slug': 'kelvo',
+          'Content-Type': 'application/json',
+          Authorization: demo,
+          'Kelvo-Tenant': 'tenant-br',
+        },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(500),
+      }),
+    );
     assert.deepEqual(
       (await charges()).map((charge: any) => [charge.cartUuid, charge.status]),
       [[body.cartUuid, 'Ok']],

@@ -40,7 +40,7 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
   const [editedLine, setEditedLine] = useState<CartItem | null>(null);
   // Opening and closing the selector asks for the discounts again, even when nothing changed.
   const [recalculation, setRecalculation] = useState(0);
-  const { discountedLines, settled } = useCartDiscounts(point, lines, recalculation);
+  const { discountedLines, settled, recalculate } = useCartDiscounts(point, lines, recalculation);
   const totals = useMemo(
     () => cartTotals(lines, taxesShown, discountedLines),
     [lines, taxesShown, discountedLines],
@@ -96,7 +96,8 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
 
   const finishCartButtonClick = () =>
     once(async () => {
-      const calculation = await settled();
+      // A failed calculation is asked for again: its own failure shows its alert.
+      const calculation = (await settled()) ?? (await recalculate());
       if (!calculation || calculation.result.products.length === 0) return;
       const params: AppParamList['EstablishmentPayment'] = {
         establishment: point,
@@ -136,7 +137,7 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
             key={`${String(line.id)}-${line.barCode ?? ''}-${index}`}
             line={line}
             taxCode={taxesShown && line.taxInfo ? line.taxInfo.code : null}
-            amount={amountText(amountLine(line, discountedLines), symbol)}
+            amount={amountText(amountLine(line, discountedLines, lines), symbol)}
             onPress={() => editLine(line)}
             onDelete={() => cartListDelete(line)}
           />

@@ -97,6 +97,28 @@ describe('the amount line of a cart line', () => {
   });
 });
 
+describe('two packages of one weighed product', () => {
+  const cart = [
+    line(5, 1, 3.1, { barCode: '2000005003104', hasVariablePrice: true }),
+    line(5, 1, 4.2, { barCode: '2000005004200', hasVariablePrice: true }),
+  ];
+  const answer = [discounted(5, 1, 3.1, 2.79), discounted(5, 1, 4.2, 3.78)];
+
+  it('are paid each with its own barcode', () => {
+    expect(paymentItems(answer, cart).map((item) => [item.barcode, item.discountedPrice])).toEqual([
+      ['2000005003104', 2.79],
+      ['2000005004200', 3.78],
+    ]);
+  });
+
+  it('show each its own discounted amount', () => {
+    expect(cart.map((package_) => amountLine(package_, answer, cart))).toEqual([
+      { kind: 'discounted', amount: 2.79 },
+      { kind: 'discounted', amount: 3.78 },
+    ]);
+  });
+});
+
 describe('the items to pay', () => {
   it('are the calculation lines in its order, with the code and tax of the first cart line of each product', () => {
     const cart = [

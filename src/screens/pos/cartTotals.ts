@@ -50,9 +50,44 @@ export function cartTotals(
 export type AmountLine =
   { kind: 'pending' } | { kind: 'discounted'; amount: number } | { kind: 'plain'; amount: number };
 
-export function amountLine(line: CartItem, discountedLines?: readonly DiscountedProductLine[]): AmountLine {
+/**
+ * The cart line each discounted line prices. Two packages of one weighed product share the id, so the id
+ * alone is not enough: each discounted line takes the first line not yet taken with its id, unit price and
+ * units, then with its id and price, then any line with its id and price, then with its id alone.
+ */
+export function matchLines(
+  discountedLines: readonly DiscountedProductLine[],
+  lines: readonly CartItem[],
+): (CartItem | undefined)[] {
+  const taken = new Set<CartItem>();
+  const tests: ((line: CartItem, discounted: DiscountedProductLine) => boolean)[] = [
+    (line, d) => !taken.has(line) && sameAmount(line.price, d.priceUnit) && line.quantity === d.quantity,
+    (line, d) => !taken.has(line) && sameAmount(line.price, d.priceUnit),
+    (line, d) => sameAmount(line.price, d.priceUnit),
+    (line) => !taken.has(line),
+    () => true,
+  ];
+  return discountedLines.map((discounted) => {
+    const candidates = lines.filter((line) => sameId(line.id, discounted.productId));
+    for (const test of tests) {
+      const found = candidates.find((line) => test(line, discounted));
+      if (found) {
+        taken.add(found);
+        return found;
+      }
+    }
+    return undefined;
+  });
+}
+
+export function amountLine(
+  line: CartItem,
+  discountedLines?: readonly DiscountedProductLine[],
+  lines: readonly CartItem[] = [line],
+): AmountLine {
   if (!discountedLines) return { kind: 'pending' };
-  const own = discountedLines.filter((discounted) => sameId(discounted.productId, line.id));
+  const matched = matchLines(discountedLines, lines);
+  const own = discountedLines.filter((_discounted, index) => matched[index] === line);
   if (own.some((discounted) => !sameAmount(discounted.discountedPrice, discounted.totalPrice))) {
     return { kind: 'discounted', amount: sum(own.map((discounted) => discounted.discountedPrice)) };
   }
@@ -82,8 +117,9 @@ export function paymentItems(
   discountedLines: readonly DiscountedProductLine[],
   lines: readonly CartItem[],
 ): PaymentItem[] {
-  return discountedLines.map((discounted) => {
-    const line = lines.find((candidate) => sameId(candidate.id, discounted.productId));
+  const matched = matchLines(discountedLines, lines);
+  return discountedLines.map((discounted, index) => {
+    const line = matched[index];
     return {
       productId: discounted.productId,
       quantity: discounted.quantity,
