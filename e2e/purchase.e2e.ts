@@ -263,3 +263,46 @@ describe('one charge per cart, whatever answer is lost', () => {
     },
   );
 });
+
+describe('the coupon shown is the coupon sent', () => {
+  journey(
+    'apply, change, clear and apply again: the purchase goes with the coupon on screen',
+    async (page) => {
+      await atSaoPaulo(page);
+      await buyPaoDeQueijo(page);
+      await addNewCard(page, CARD);
+      const coupon = visible(page, 'payment-coupon');
+      const shownTotals = async () => ({
+        total: await text(page, 'payment-total'),
+        discounted: (await page.getByTestId('payment-total-discounted').count())
+          ? await text(page, 'payment-total-discounted')
+          : null,
+      });
+
+      await coupon.fill('SAVE15');
+      await visible(page, 'payment-coupon-apply').click();
+      await eventually(shownTotals, { total: 'R$ 11.61', discounted: 'R$ 9.87' });
+
+      // Another code typed in: the applied one is withdrawn until this one is applied.
+      await coupon.fill('OFF5');
+      await eventually(shownTotals, { total: 'R$ 11.61', discounted: null });
+      await coupon.fill('');
+      await eventually(shownTotals, { total: 'R$ 11.61', discounted: null });
+      await coupon.fill('OFF5');
+      await visible(page, 'payment-coupon-apply').click();
+      await eventually(shownTotals, { total: 'R$ 11.61', discounted: 'R$ 6.61' });
+
+      await visible(page, 'payment-finish').click();
+      await visible(page, 'feedback-face').waitFor();
+      expect(await text(page, 'feedback-message')).toContain('R$ 6.61');
+      const [sent] = await control.requests('/purchases', 'POST');
+      expect(sent.body).toMatchObject({
+        discountCode: 'OFF5',
+        discountCouponId: 'coupon-off5',
+        // Sent as the difference of the two totals, as it stands.
+        discountCouponValue: expect.closeTo(5, 6),
+        paymentAmount: 6.61,
+      });
+    },
+  );
+});

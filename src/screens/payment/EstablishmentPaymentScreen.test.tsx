@@ -16,7 +16,14 @@ import type { StatusFeedbackParams } from '../../services/feedbackTypes';
 import type { PaymentItem } from '../../services/orderTypes';
 import type { Card, CardList, DiscountCoupon, PurchaseRequest } from '../../services/paymentTypes';
 import { drainAlerts } from '../../services/testing';
-import { addToCartList, addToInventoryList, createAppStore, type AppStore, type CartItem } from '../../store';
+import {
+  addToCartList,
+  addToInventoryList,
+  createAppStore,
+  ESTABLISHMENT_CARTS_UUID,
+  type AppStore,
+  type CartItem,
+} from '../../store';
 import { EstablishmentPaymentScreen } from './EstablishmentPaymentScreen';
 
 type Params = AppParamList['EstablishmentPayment'];
@@ -189,6 +196,10 @@ async function show(routes: Routes = {}, { params = CART, country = 'BR', lines 
   const point = params.establishment;
   if (country) await store.dispatch(addToInventoryList({ ...inventoryOf(country), ...point }));
   for (const line of lines) await store.dispatch(addToCartList(line));
+  // As the cart screen leaves it: the cart's attempt id kept with the point's purchase cart.
+  if (params.cartUuid) {
+    await store.dispatch(ESTABLISHMENT_CARTS_UUID({ ...point, cartUuid: params.cartUuid }));
+  }
   const network = backend(routes);
   await renderScreen(Screen, {
     route: 'EstablishmentPayment',

@@ -96,7 +96,7 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
   // An order paid after a restart finds no inventory stored: it is fetched, for the tax and the currency.
   const inventory = useStoredInventory(point, fetchInventory, leave);
   const country = inventory?.country;
-  const taxShown = showsTax(country);
+  const taxShown = showsTax(inventory, params.items);
   const symbol = getCurrencySymbolByCountry(country);
   const currency = getCurrencyNameByCountry(country);
 

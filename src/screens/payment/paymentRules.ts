@@ -2,7 +2,7 @@ import type { AppParamList } from '../../app/routes';
 import { t } from '../../localisation/i18n';
 import { moneyMask } from '../../localisation/formatters';
 import type { UserRecord } from '../../services/accountTypes';
-import type { PointOfSale } from '../../services/establishmentTypes';
+import type { Inventory, PointOfSale } from '../../services/establishmentTypes';
 import type { PaymentItem } from '../../services/orderTypes';
 import type {
   DiscountCoupon,
@@ -10,6 +10,7 @@ import type {
   PurchaseLine,
   PurchaseRequest,
 } from '../../services/paymentTypes';
+import { taxesShownFor } from '../pos/cartTotals';
 import type { ChosenCard } from './CardForm';
 import './establishmentPaymentTexts';
 
@@ -53,9 +54,13 @@ export function couponProblem(
   return null;
 }
 
-/** Tax shows, and is charged, once the point's country is known and is not Brazil. */
-export function showsTax(country: string | null | undefined): boolean {
-  return !!country && country !== 'BR';
+/**
+ * Tax shows, and is charged, once the point's country is known and is not Brazil, at a point that has a tax:
+ * its stock carries one (as the cart screen shows it), or the lines paid do.
+ */
+export function showsTax(inventory: Inventory | undefined, items: readonly PaymentItem[]): boolean {
+  if (!inventory?.country || inventory.country === 'BR') return false;
+  return taxesShownFor(inventory) || items.some((item) => item.taxPerUnit > 0);
 }
 
 export interface PaymentAmounts {

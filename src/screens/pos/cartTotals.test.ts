@@ -48,7 +48,7 @@ describe('cart totals', () => {
     ['CA', 'without a discount', UNDISCOUNTED, [12, 1.18, 13.18, 13.18, false]],
     ['CA', 'with a discount', DISCOUNTED, [12, 1.18, 13.18, 12.18, true]],
   ] as const)('at a %s point %s', (country, _case, lines, expected) => {
-    const totals = cartTotals(CART, taxesShownFor({ country }), lines);
+    const totals = cartTotals(CART, taxesShownFor({ country, items: CART }), lines);
     const [subtotal, taxes, total, totalAfterDiscount, isDiscounted] = expected;
     expect(totals.subtotal).toBeCloseTo(subtotal, 10);
     expect(totals.taxes).toBeCloseTo(taxes, 10);
@@ -63,13 +63,17 @@ describe('cart totals', () => {
     expect(totals.discounted).toBe(false);
   });
 
-  it('shows taxes only with an inventory from outside Brazil', () => {
-    expect([undefined, { country: 'BR' }, { country: 'CA' }, { country: 'US' }].map(taxesShownFor)).toEqual([
-      false,
-      false,
-      true,
-      true,
-    ]);
+  it('shows taxes only with an inventory from outside Brazil whose stock carries a tax', () => {
+    const hst = { code: 'HST', totalValue: 0.59 };
+    expect(
+      [
+        undefined,
+        { country: 'BR', items: [{ id: 1, taxInfo: hst }] },
+        { country: 'CA', items: [{ id: 1, taxInfo: hst }] },
+        { country: 'CA', groups: [{ id: 2, children: [{ id: 3, taxInfo: hst }] }] },
+        { country: 'US', items: [{ id: 1, taxInfo: null }] },
+      ].map(taxesShownFor),
+    ).toEqual([false, false, true, true, false]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { sameId, type Inventory } from '../../services/establishmentTypes';
+import { sameId, type Inventory, type Product } from '../../services/establishmentTypes';
 import type { OrderRequest, PaymentItem } from '../../services/orderTypes';
 import type { DiscountCalculationRequest, DiscountedProductLine } from '../../services/paymentTypes';
 import type { CartItem, CartPoint } from '../../store';
@@ -15,9 +15,15 @@ export function sameAmount(a: number, b: number): boolean {
 
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 
-/** Taxes are itemised everywhere but in Brazil, where prices already include them. */
+const taxed = (products: readonly Product[] | null | undefined): boolean =>
+  !!products?.some((product) => !!product.taxInfo || taxed(product.children));
+
+/**
+ * Taxes are itemised everywhere but in Brazil, where prices already include them, and only at a point whose
+ * stock carries a tax: a point without one shows no tax row of nothing.
+ */
 export function taxesShownFor(inventory: Inventory | undefined): boolean {
-  return !!inventory && inventory.country !== 'BR';
+  return !!inventory && inventory.country !== 'BR' && (taxed(inventory.items) || taxed(inventory.groups));
 }
 
 export interface CartTotals {
