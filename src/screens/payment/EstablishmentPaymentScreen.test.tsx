@@ -499,23 +499,23 @@ describe('the purchase', () => {
 describe('the cart attempt id', () => {
   const cartUuidOf = (store: AppStore) => store.getState().establishmentCarts.cartUuids;
 
-  it.each<[string, Answer, 'kept' | 'renewed', string | null]>([
-    ['a time-out', new HttpError('timeout of 3000ms exceeded', 'timeout'), 'kept', null],
-    ['a 5xx', REFUSAL, 'kept', null],
-    ['an empty answer', { body: '' }, 'kept', 'OOPS :('],
+  it.each<[string, 'kept' | 'renewed', string | null, Answer]>([
+    ['a time-out', 'kept', null, new HttpError('timeout of 3000ms exceeded', 'timeout')],
+    ['a 5xx', 'kept', null, REFUSAL],
+    ['an empty answer', 'kept', 'OOPS :(', { body: '' }],
     [
       'a decline',
-      { body: { status: 'PaymentError', errorMessage: 'Declined', errorCode: '05' } },
       'renewed',
       'PAYMENT FAILED :(',
+      { body: { status: 'PaymentError', errorMessage: 'Declined', errorCode: '05' } },
     ],
     [
       'a readable refusal',
-      { status: 400, body: { errors: { cardUuid: ['No such card'] } } },
       'renewed',
       null,
+      { status: 400, body: { errors: { cardUuid: ['No such card'] } } },
     ],
-  ])('after %s, is %s for the next attempt', async (_case, answer, outcome, face) => {
+  ])('after %s, the id is %s for the next attempt', async (_case, outcome, face, answer) => {
     const { store, purchases } = await show({ purchase: () => answer });
     await cardsShown();
     await chooseCard('card-a', '123');
