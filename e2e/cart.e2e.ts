@@ -92,4 +92,36 @@ describe('the cart', () => {
       expect(await visible(page, 'header-order-cart-counter').count()).toBe(0);
     },
   );
+
+  journey(
+    'a failed recalculation keeps the last figures, and confirming asks again and goes on',
+    async (page) => {
+      await atMapleCorner(page);
+      await addThroughSelector(page, 302, 2);
+      await eventually(() => text(page, 'cart-line-amount-302'), 'Total amout: $ 5.00');
+
+      // Opening and closing the selector asks twice; both fail.
+      await control.fault({
+        method: 'POST',
+        path: '/Discounts/calculate/',
+        status: 500,
+        body: { errors: { server: ['Internal error'] } },
+        times: 2,
+      });
+      await visible(page, 'cart-line-302').click();
+      await expectAlert(page, { message: 'Internal error' });
+      await pressAlert(page, 'OK');
+      await visible(page, 'quantity-plus').click();
+      await visible(page, 'quantity-confirm').click();
+      await expectAlert(page, { message: 'Internal error' });
+      await pressAlert(page, 'OK');
+      expect(await text(page, 'cart-line-amount-302')).toBe('Total amout: $ 5.00');
+
+      // Confirming asks for the cart as it is now, and goes on with it.
+      await visible(page, 'cart-confirm').click();
+      await screen(page, 'EstablishmentPayment');
+      const calculations = await control.requests('/Discounts/calculate/', 'POST');
+      expect(calculations.at(-1)?.body).toMatchObject({ products: [{ productId: 302, quantity: 3 }] });
+    },
+  );
 });

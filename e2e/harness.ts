@@ -26,6 +26,8 @@ export type FaultSpec = {
   bodyType?: 'json' | 'text' | 'malformed' | 'empty';
   delayMs?: number;
   refuse?: boolean;
+  /** The sandbox acts on the request, then cuts the connection before its answer leaves. */
+  dropAnswer?: boolean;
   times?: number;
 };
 export type NewUser = {
@@ -143,6 +145,9 @@ export const control = {
   /** What the sandbox keeps for one customer under a control route (`cards`, `charges`, `feedback`, ...). */
   ofCustomer: <T>(route: string, email: string) =>
     call<{ items: T[] }>('GET', `${route}?${new URLSearchParams({ email })}`).then((answer) => answer.items),
+  /** The customer's bank pays a Pix charge, found by its transaction code. */
+  pixPaid: (transactionCode: string) =>
+    call<unknown>('POST', `pix/${encodeURIComponent(transactionCode)}/paid`).then(() => undefined),
   /** What each simulated door lock accepted or refused. */
   locks: () => call<LockReport[]>('GET', 'locks'),
   /** Takes a lock out of the radio's range, or back. */

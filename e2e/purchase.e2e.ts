@@ -149,3 +149,160 @@ describe('the road of one purchase', () => {
     },
   );
 });
+
+type ChargeRecord = { cartUuid: string | null; cardUuid: string | null; status: string };
+
+/** From the shop's header, the purchase cart confirmed again, on to the payment screen. */
+async function confirmCartAgain(page: Page) {
+  await visible(page, 'header-purchase-cart').click();
+  await screen(page, 'EstablishmentCart');
+  await eventually(() => text(page, 'cart-line-amount-101'), 'Total amount with discount: R$ 11.61');
+  await visible(page, 'cart-confirm').click();
+  await screen(page, 'EstablishmentPayment');
+}
+
+/** A stored card chosen on the payment screen, with its security code typed into the prompt. */
+async function chooseStoredCard(page: Page, cvc: string) {
+  await page.locator('[data-testid^="payment-card-"]').filter({ visible: true }).first().click();
+  await visible(page, 'text-selector-input').fill(cvc);
+  await visible(page, 'text-selector-confirm').click();
+  await eventually(
+    async () => (await page.locator('[data-testid^="payment-card-chosen-"]').count()) > 0,
+    true,
+  );
+}
+
+describe('one charge per cart, whatever answer is lost', () => {
+  journey(
+    'the answer of a paid purchase is lost: the same cart confirmed again is charged once',
+    async (page) => {
+      await atSaoPaulo(page);
+      await buyPaoDeQueijo(page);
+      await addNewCard(page, CARD);
+      // The backend charges the card, and its answer never reaches the phone.
+      await control.fault({ method: 'POST', path: '/purchases', dropAnswer: true });
+      await visible(page, 'payment-finish').click();
+      await expectAlert(page, { title: /./ });
+      await pressAlert(page, 'OK');
+      expect(await control.ofCustomer<ChargeRecord>('charges', CUSTOMER.email)).toEqual([
+        expect.objectContaining({ status: 'Ok' }),
+      ]);
+
+      // The customer goes back to the shop, confirms the same cart again and pays.
+      await visible(page, 'header-back').click();
+      await screen(page, 'EstablishmentCart');
+      await visible(page, 'header-back').click();
+      await screen(page, 'EstablishmentDetails');
+      await confirmCartAgain(page);
+      await chooseStoredCard(page, CARD.cvc);
+      await visible(page, 'payment-finish').click();
+      await visible(page, 'feedback-face').waitFor();
+      expect(await text(page, 'feedback-title')).toBe('PAYMENT RECEIVED :)');
+
+      // Both requests went under one id, which the backend answered from its first charge.
+      const charges = await control.ofCustomer<ChargeRecord>('charges', CUSTOMER.email);
+      expect(charges).toEqual([expect.objectContaining({ status: 'Ok' })]);
+      const sent = await control.requests('/purchases', 'POST');
+      expect(sent.map((request) => (request.body as { cartUuid: string }).cartUuid)).toEqual([
+        charges[0].cartUuid,
+        charges[0].cartUuid,
+      ]);
+    },
+  );
+
+  journey('a declined card, then another card: charged once, on the second card', async (page) => {
+    await atSaoPaulo(page);
+    await buyPaoDeQueijo(page);
+    await payWithNewCard(page, DECLINING);
+    expect(await text(page, 'feedback-title')).toBe('PAYMENT FAILED :(');
+    await visible(page, 'feedback-close').click();
+    await screen(page, 'EstablishmentDetails');
+
+    await confirmCartAgain(page);
+    await payWithNewCard(page, CARD);
+    expect(await text(page, 'feedback-title')).toBe('PAYMENT RECEIVED :)');
+    const cards = await control.ofCustomer<{ uuid: string; lastDigits: string }>('cards', CUSTOMER.email);
+    const good = cards.find((card) => card.lastDigits === '1111');
+    const charges = await control.ofCustomer<ChargeRecord>('charges', CUSTOMER.email);
+    expect(charges.map((charge) => charge.status)).toEqual(['PaymentError', 'Ok']);
+    expect(charges[1].cardUuid).toBe(good?.uuid);
+    // The declined attempt keeps its answer under its own id; the second is another attempt.
+    expect(charges[1].cartUuid).not.toBe(charges[0].cartUuid);
+  });
+
+  journey(
+    'the answer of a Pix charge is lost: confirming again shows the charge already made',
+    async (page) => {
+      await atSaoPaulo(page);
+      await buyPaoDeQueijo(page);
+      await eventually(() => visible(page, 'payment-add-card').isEnabled(), true);
+      await visible(page, 'payment-pix').click();
+      await control.fault({ method: 'POST', path: '/purchases/pix', dropAnswer: true });
+      await visible(page, 'payment-finish').click();
+      await expectAlert(page, { title: 'Error when trying to create the order.' });
+      await pressAlert(page, 'OK');
+      const [held] = await control.ofCustomer<{ orderId: string; text: string }>('pix', CUSTOMER.email);
+      // The customer had the code from elsewhere and paid it.
+      await control.pixPaid(held.orderId);
+
+      // Back in the shop, the same cart confirmed again: the charge already made, seen paid, and no second one.
+      await visible(page, 'header-back').click();
+      await screen(page, 'EstablishmentCart');
+      await visible(page, 'header-back').click();
+      await screen(page, 'EstablishmentDetails');
+      await confirmCartAgain(page);
+      await eventually(() => visible(page, 'payment-add-card').isEnabled(), true);
+      await visible(page, 'payment-pix').click();
+      await visible(page, 'payment-finish').click();
+      await screen(page, 'EstablishmentPixPayment');
+      expect(await visible(page, 'pixPayment-code').inputValue()).toBe(held.text);
+      await screen(page, 'EstablishmentPixConfirmPayment');
+      expect(await control.ofCustomer('pix', CUSTOMER.email)).toHaveLength(1);
+      const recorded = await control.ofCustomer<{ paymentType: string }>('purchases', CUSTOMER.email);
+      expect(recorded).toEqual([{ purchaseUuid: expect.any(String), paymentType: 'Pix' }]);
+    },
+  );
+});
+
+describe('the coupon shown is the coupon sent', () => {
+  journey(
+    'apply, change, clear and apply again: the purchase goes with the coupon on screen',
+    async (page) => {
+      await atSaoPaulo(page);
+      await buyPaoDeQueijo(page);
+      await addNewCard(page, CARD);
+      const coupon = visible(page, 'payment-coupon');
+      const shownTotals = async () => ({
+        total: await text(page, 'payment-total'),
+        discounted: (await page.getByTestId('payment-total-discounted').count())
+          ? await text(page, 'payment-total-discounted')
+          : null,
+      });
+
+      await coupon.fill('SAVE15');
+      await visible(page, 'payment-coupon-apply').click();
+      await eventually(shownTotals, { total: 'R$ 11.61', discounted: 'R$ 9.87' });
+
+      // Another code typed in: the applied one is withdrawn until this one is applied.
+      await coupon.fill('OFF5');
+      await eventually(shownTotals, { total: 'R$ 11.61', discounted: null });
+      await coupon.fill('');
+      await eventually(shownTotals, { total: 'R$ 11.61', discounted: null });
+      await coupon.fill('OFF5');
+      await visible(page, 'payment-coupon-apply').click();
+      await eventually(shownTotals, { total: 'R$ 11.61', discounted: 'R$ 6.61' });
+
+      await visible(page, 'payment-finish').click();
+      await visible(page, 'feedback-face').waitFor();
+      expect(await text(page, 'feedback-message')).toContain('R$ 6.61');
+      const [sent] = await control.requests('/purchases', 'POST');
+      expect(sent.body).toMatchObject({
+        discountCode: 'OFF5',
+        discountCouponId: 'coupon-off5',
+        // Sent as the difference of the two totals, as it stands.
+        discountCouponValue: expect.closeTo(5, 6),
+        paymentAmount: 6.61,
+      });
+    },
+  );
+});

@@ -12,6 +12,12 @@ export interface FaultSpec {
   bodyType?: FaultBodyType;
   delayMs?: number;
   refuse?: boolean;
+  /**
+   * The route acts on the request as usual; its answer is then held until the client gives up waiting (the
+   * app's time-out), and the connection is cut. A cut at once would not do: browsers send a request again
+   * by themselves when a reused connection closes before any answer.
+   */
+  dropAnswer?: boolean;
   times?: number;
 }
 
@@ -27,6 +33,7 @@ export const faultSpecSchema = {
     bodyType: { type: 'string', enum: ['json', 'text', 'malformed', 'empty'] },
     delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
     refuse: { type: 'boolean' },
+    dropAnswer: { type: 'boolean' },
     times: { type: 'integer', minimum: 1 },
   },
 } as const;
@@ -79,6 +86,19 @@ export class Faults {
   }
 }
 
+/** Requests whose answer is to be lost once the route has acted. */
+const answersToDrop = new WeakSet<FastifyRequest>();
+
+/** Longest that a dropped answer is held for a client that never gives up. */
+const DROP_HOLD_MS = 60_000;
+
+/** For an onSend hook: a request armed with `dropAnswer` loses its answer, and its connection is cut. */
+export async function dropAnswerIfArmed(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!answersToDrop.has(request)) return;
+  await pause(DROP_HOLD_MS, reply.raw);
+  request.raw.socket.destroy();
+}
+
 /**
  * Plays a fault on a request. Gives true when the fault answered (or dropped) the request; false when it was
  * a pure delay, after which the route answers as usual.
@@ -94,6 +114,10 @@ export async function playFault(
       reply.hijack();
       return true;
     }
+  }
+  if (fault.dropAnswer) {
+    answersToDrop.add(request);
+    return false;
   }
   if (fault.refuse) {
     reply.hijack();

@@ -12,7 +12,7 @@ import { signingKey, Tokens } from './auth.mts';
 import type { SandboxContext } from './context.mts';
 import { controlRoutes } from './control.mts';
 import { formatSchemaErrors, notFound, SandboxError } from './errors.mts';
-import { Faults, playFault } from './faults.mts';
+import { dropAnswerIfArmed, Faults, playFault } from './faults.mts';
 import { Exposure, forgetSecret, guardSandboxRoutes, isSandboxPath, rememberSecret } from './guard.mts';
 import { RequestLog } from './requestLog.mts';
 import { accountRoutes } from './routes/account.mts';
@@ -148,6 +148,10 @@ function recordAndInjectFaults(app: FastifyInstance, ctx: SandboxContext) {
     ctx.requests.body(request);
     const fault = ctx.faults.take(request.method, path.split('?', 1)[0]);
     if (fault && (await playFault(fault, request, reply))) return reply;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    await dropAnswerIfArmed(request, reply);
+    return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
     if (apiPath(request) !== null) ctx.requests.finish(request, reply.statusCode);

@@ -171,6 +171,31 @@ describe('card purchases and coupons', () => {
     assert.equal((await charges()).length, 1);
   });
 
+  test('a purchase whose answer is lost was charged; the retry with its cartUuid gets that answer', async () => {
+    await control('POST', '/faults', { method: 'POST', path: '/purchases', dropAnswer: true });
+    const body = brCart();
+    // The client gives up as the app would on its time-out.
+    await assert.rejects(
+      fetch(`${sandbox.url}/api/mobile/purchases`, {
+        method: 'POST',
+        headers: {
+          'Kelvo-Slug': 'kelvo',
+          'Content-Type': 'application/json',
+          Authorization: demo,
+          'Kelvo-Tenant': 'tenant-br',
+        },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(500),
+      }),
+    );
+    assert.deepEqual(
+      (await charges()).map((charge: any) => [charge.cartUuid, charge.status]),
+      [[body.cartUuid, 'Ok']],
+    );
+    assert.deepEqual(await paid(body), { status: 'Ok', errorMessage: null, errorCode: null });
+    assert.equal((await charges()).length, 1);
+  });
+
   test('a declining card is refused with a message and a code, and nothing reaches the history', async () => {
     const before = await history();
     const card = await caCard(DECLINING_CARD_NUMBER);

@@ -25,13 +25,15 @@ interface PixLine {
   barcode: string;
 }
 
+/** A cart's charge carries its total and attempt id; an order's carries the order instead. */
 interface PixBody {
   pointOfSaleId: Identifier;
-  totalPrice: number;
+  totalPrice?: number;
   paymentAmount: number;
   currency: 'BRL';
   items: PixLine[];
-  cartUuid: string;
+  cartUuid?: string;
+  OrderId?: string;
   paymentMethodApp: 'Pix';
 }
 
@@ -41,7 +43,8 @@ interface PixChargeRecord {
   userId: string;
   tenantId: string;
   pointOfSaleLocalId: string;
-  cartUuid: string;
+  cartUuid: string | null;
+  orderUuid: string | null;
   amount: number;
   lines: PixLine[];
   /** The copy-and-paste code. */
@@ -65,15 +68,8 @@ const amountSchema = { type: 'number', minimum: 0 } as const;
 
 const pixBodySchema = {
   type: 'object',
-  required: [
-    'pointOfSaleId',
-    'totalPrice',
-    'paymentAmount',
-    'currency',
-    'items',
-    'cartUuid',
-    'paymentMethodApp',
-  ],
+  required: ['pointOfSaleId', 'paymentAmount', 'currency', 'items', 'paymentMethodApp'],
+  oneOf: [{ required: ['totalPrice', 'cartUuid'] }, { required: ['OrderId'] }],
   additionalProperties: false,
   properties: {
     pointOfSaleId: identifierSchema,
@@ -101,6 +97,7 @@ const pixBodySchema = {
       type: 'string',
       pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
     },
+    OrderId: { type: 'string', minLength: 1 },
     paymentMethodApp: { const: 'Pix' },
   },
 } as const;
@@ -185,9 +182,20 @@ export const pixModule: SandboxModule = {
             throw refuse(`items.${index}.productId`, `No product ${line.productId} at this point`);
           }
         });
+        if (body.OrderId !== undefined && (body.cartUuid !== undefined || body.totalPrice !== undefined)) {
+          throw refuse('OrderId', 'An order is paid without a cart total or cart id');
+        }
         const pix = pixOf(ctx);
-        // A repeated attempt gets the charge it already has, never a second one.
-        const held = pix.charges.find((entry) => entry.userId === userId && entry.cartUuid === body.cartUuid);
+        // A repeated attempt gets the charge it already has, never a second one: a cart's by its attempt
+        // id, an order's while its charge is still open.
+        const held = pix.charges.find(
+          (entry) =>
+            entry.userId === userId &&
+            (body.cartUuid !== undefined
+              ? entry.cartUuid === body.cartUuid.toLowerCase()
+              : entry.orderUuid === body.OrderId &&
+                (entry.status === 'paid' || Date.parse(entry.expirationDate) > Date.now())),
+        );
         if (held) return chargeOf(held);
 
         const orderId = randomUUID();
@@ -197,7 +205,8 @@ export const pixModule: SandboxModule = {
           userId,
           tenantId: point.tenantId,
           pointOfSaleLocalId: point.pointOfSaleLocalId,
-          cartUuid: body.cartUuid,
+          cartUuid: body.cartUuid?.toLowerCase() ?? null,
+          orderUuid: body.OrderId ?? null,
           amount: body.paymentAmount,
           lines: body.items.map((line) => ({ ...line })),
           text: pixCode(point, body.paymentAmount, orderId),
@@ -242,6 +251,7 @@ export const pixModule: SandboxModule = {
           tenantId: charge.tenantId,
           pointOfSaleLocalId: charge.pointOfSaleLocalId,
           cartUuid: charge.cartUuid,
+          orderUuid: charge.orderUuid,
           amount: charge.amount,
           text: charge.text,
           expirationDate: charge.expirationDate,

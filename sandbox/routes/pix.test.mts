@@ -104,6 +104,20 @@ describe('Pix charges', () => {
     );
   });
 
+  test('an order is charged by its OrderId alone, once while its charge is open', async () => {
+    const { totalPrice: _total, cartUuid: _cartUuid, ...rest } = pixRequest();
+    const body = { ...rest, OrderId: 'order-ready-1' };
+    const response = await createPix(body);
+    assert.equal(response.status, 200, await response.clone().text());
+    const first = await read(response);
+    assert.deepEqual(await read(await createPix(body)), first);
+    const [held] = (await control('GET', `/pix?email=${encodeURIComponent(sandbox.demo.email)}`)).items;
+    assert.deepEqual([held.orderUuid, held.cartUuid], ['order-ready-1', null]);
+    // An order's charge carries neither a cart's total nor its attempt id.
+    assert.equal((await createPix({ ...body, cartUuid: randomUUID() })).status, 400);
+    assert.equal((await createPix({ ...body, totalPrice: 33.3 })).status, 400);
+  });
+
   test('refuses a charge off the contract, outside Brazil, or without a session or tenant', async () => {
     const refusals: [string, unknown, Record<string, string>, number][] = [
       ['no tenant', pixRequest(), {}, 400],

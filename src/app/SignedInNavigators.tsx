@@ -22,6 +22,7 @@ import { OrderListScreen } from '../screens/history/OrderListScreen';
 import { PurchaseDetailsScreen } from '../screens/history/PurchaseDetailsScreen';
 import { PurchaseListScreen } from '../screens/history/PurchaseListScreen';
 import { EstablishmentPaymentScreen } from '../screens/payment/EstablishmentPaymentScreen';
+import { leavePixPayment } from '../screens/payment/PixEndScreen';
 import { EstablishmentPixConfirmPaymentScreen } from '../screens/payment/EstablishmentPixConfirmPaymentScreen';
 import { EstablishmentPixPaymentScreen } from '../screens/payment/EstablishmentPixPaymentScreen';
 import { EstablishmentPixPaymentTimeOverScreen } from '../screens/payment/EstablishmentPixPaymentTimeOverScreen';
@@ -103,7 +104,11 @@ function MainStack() {
     ...standard('', 'empty', 'none'),
     headerTitle: () => <PixTitle />,
     headerLeft: () => (
-      <HeaderLeftFreeNavigation page="EstablishmentDetails" tintColor={bar.headerTintColor} />
+      <HeaderLeftFreeNavigation
+        page="EstablishmentDetails"
+        go={leavePixPayment}
+        tintColor={bar.headerTintColor}
+      />
     ),
   };
   return (
@@ -132,7 +137,7 @@ function MainStack() {
       <App.Screen
         name="EstablishmentPayment"
         component={EstablishmentPaymentScreen}
-        options={({ route }) => standard(paymentTitle(route.params.establishment.brand))}
+        options={({ route }) => standard(paymentTitle(route.params?.establishment?.brand))}
       />
       <App.Screen
         name="EstablishmentPixPaymentScreen"

@@ -40,3 +40,14 @@ export function goToOpenApp<T extends keyof OpenAppParamList>(route: T, params?:
     navigationRef.navigate('OpenAppStack', { screen: route, params, pop: true } as never, { pop: true }),
   );
 }
+
+type NavState = { routes: readonly { name: string; state?: unknown }[] };
+
+function holds(state: NavState | undefined, route: string): boolean {
+  return !!state?.routes.some((entry) => entry.name === route || holds(entry.state as NavState, route));
+}
+
+/** Whether a screen of the route is open somewhere in the stacks. */
+export function isRouteOpen(route: keyof AppParamList): boolean {
+  return navigationRef.isReady() && holds(navigationRef.getRootState() as NavState | undefined, route);
+}

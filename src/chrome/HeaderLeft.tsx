@@ -25,15 +25,17 @@ export function HeaderLeft({ open = false, tintColor }: Props) {
   return <BackArrow tintColor={tintColor} onPress={back} />;
 }
 
-/** The same arrow, going to a given route of the main stack. */
+/** The same arrow, going to a given route of the main stack, or wherever `go` decides. */
 export function HeaderLeftFreeNavigation({
   page,
+  go,
   tintColor,
 }: {
   page: keyof AppParamList;
+  go?: () => void;
   tintColor?: string;
 }) {
-  return <BackArrow tintColor={tintColor} onPress={() => goToApp(page)} />;
+  return <BackArrow tintColor={tintColor} onPress={go ?? (() => goToApp(page))} />;
 }
 
 function BackArrow({ tintColor, onPress }: { tintColor?: string; onPress: () => void }) {

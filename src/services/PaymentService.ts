@@ -1,3 +1,4 @@
+import { HttpError } from '../platform/http';
 import { bodyOrNull, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
@@ -21,6 +22,18 @@ export type * from './paymentTypes';
 export function couponSegment(code: string): string | null {
   if (code === '' || /^\.{1,2}$/.test(code)) return null;
   return pathValue(code);
+}
+
+/**
+ * The backend turned the request down with a readable error body (a 4xx with `errors`): it did not act on it.
+ * Anything else (time-out, no connection, a 5xx, an unreadable or empty body) leaves the outcome unknown.
+ */
+export function refusedForGood(error: unknown): boolean {
+  if (!(error instanceof HttpError) || error.kind !== 'status' || !error.response) return false;
+  const { status, body } = error.response;
+  if (status < 400 || status > 499) return false;
+  const errors = body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
+  return !!errors && typeof errors === 'object';
 }
 
 type Operation =
@@ -72,11 +85,23 @@ export class PaymentServiceClass extends ApiService {
     });
   }
 
-  /** A refused payment is an answer, not a failure: its `status` tells which. */
-  createPurchase(tenantId: Identifier, request: PurchaseRequest): Promise<PurchaseResult | null | false> {
+  /**
+   * A refused payment is an answer, not a failure: its `status` tells which. A failure gives false as any
+   * other; `onRefused` runs first when the backend turned the request down for good (`refusedForGood`).
+   */
+  createPurchase(
+    tenantId: Identifier,
+    request: PurchaseRequest,
+    onRefused?: () => void,
+  ): Promise<PurchaseResult | null | false> {
     return this.attempt('createPurchase', async () => {
-      const { body } = await this.postAuthenticated('/purchases', request, this.tenantHeader(tenantId));
-      return bodyOrNull<PurchaseResult>(body);
+      try {
+        const { body } = await this.postAuthenticated('/purchases', request, this.tenantHeader(tenantId));
+        return bodyOrNull<PurchaseResult>(body);
+      } catch (error) {
+        if (refusedForGood(error)) onRefused?.();
+        throw error;
+      }
     });
   }
 

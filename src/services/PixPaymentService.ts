@@ -11,10 +11,17 @@ export class PixPaymentServiceClass extends ApiService {
     super('');
   }
 
-  /** Rejects on failure: the payment screen shows its own message for a charge that could not be made. */
+  /**
+   * Rejects on failure: the payment screen shows its own message for a charge that could not be made. An
+   * answer without a charge in it (empty, unreadable) is such a failure too: there is no code to pay.
+   */
   async createPurchasePix(tenantId: Identifier, request: PixPurchaseRequest): Promise<PixCharge> {
     const { body } = await this.postAuthenticated('/purchases/pix', request, this.tenantHeader(tenantId));
-    return body as PixCharge;
+    const charge = body as Partial<PixCharge> | null;
+    if (!charge || typeof charge !== 'object' || typeof charge.text !== 'string' || !charge.orderId) {
+      throw new Error('No Pix charge in the answer');
+    }
+    return charge as PixCharge;
   }
 
   /** Polled on a timer, so a failed poll stays silent and gives no status; the next poll tries again. */

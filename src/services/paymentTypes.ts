@@ -132,6 +132,8 @@ export type PixPurchaseRequest = {
   items: PurchaseLine[];
   /** A cart's id; an order's charge has none. */
   cartUuid?: string;
+  /** Only when an order is paid: the order's `uuid`, as in the card purchase. */
+  OrderId?: string;
   paymentMethodApp: 'Pix';
 };
 

@@ -15,6 +15,14 @@ export const ESTABLISHMENT_CARTS_REMOVE_POINT = createAction<{
   cartType: CartType;
 }>('ESTABLISHMENT_CARTS_REMOVE_POINT');
 
+/** Sets a point's purchase-cart attempt id; null drops it, so that the next attempt gets a new one. */
+export const ESTABLISHMENT_CARTS_UUID = createAction<{
+  pointOfSaleLocalId: Identifier;
+  tenantId: Identifier;
+  cartUuid: string | null;
+  /** Only when the point's id is still this one: an answer for an older attempt leaves a newer id alone. */
+  replaces?: string;
+}>('ESTABLISHMENT_CARTS_UUID');
 export const ESTABLISHMENT_INVENTORIES_REQUEST = createAction<boolean>('ESTABLISHMENT_INVENTORIES_REQUEST');
 export const ESTABLISHMENT_INVENTORIES_ADD = createAction<Inventory>('ESTABLISHMENT_INVENTORIES_ADD');
 export const ESTABLISHMENT_INVENTORIES_EMPTY = createAction('ESTABLISHMENT_INVENTORIES_EMPTY');

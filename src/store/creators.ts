@@ -1,3 +1,5 @@
+import { randomUUID } from 'expo-crypto';
+
 import type { Identifier, Inventory } from '../services/establishmentTypes';
 import {
   ESTABLISHMENT_CARTS_ADD,
@@ -6,12 +8,14 @@ import {
   ESTABLISHMENT_CARTS_REMOVE_POINT,
   ESTABLISHMENT_CARTS_REQUEST,
   ESTABLISHMENT_CARTS_UPDATE,
+  ESTABLISHMENT_CARTS_UUID,
   ESTABLISHMENT_INVENTORIES_ADD,
   ESTABLISHMENT_INVENTORIES_EMPTY,
   ESTABLISHMENT_INVENTORIES_REMOVE_POINT,
   ESTABLISHMENT_INVENTORIES_REQUEST,
 } from './actions';
-import type { AppDispatch } from './store';
+import { getCartUuid, type CartPoint } from './selectors';
+import type { AppDispatch, RootState } from './store';
 import type { CartItem, CartType } from './types';
 
 type Action = { type: string; payload?: unknown };
@@ -44,3 +48,24 @@ export const addToInventoryList = (inventory: Inventory) =>
 export const emptyInventoryList = () => inventories(ESTABLISHMENT_INVENTORIES_EMPTY());
 export const removePointOfSaleInventory = (pointOfSaleLocalId: Identifier) =>
   inventories(ESTABLISHMENT_INVENTORIES_REMOVE_POINT(pointOfSaleLocalId));
+
+/**
+ * The attempt id for paying the point's purchase cart: the one it has, or a new one kept in the store. The same
+ * cart confirmed again after an unknown outcome (lost answer, time-out) goes with the same id, so the backend
+ * answers it with the first attempt's result instead of charging twice.
+ */
+export const purchaseCartUuid =
+  (point: CartPoint) =>
+  (dispatch: AppDispatch, getState: () => RootState): string => {
+    const held = getCartUuid(getState(), point);
+    if (held) return held;
+    const cartUuid = randomUUID();
+    dispatch(ESTABLISHMENT_CARTS_UUID({ ...pointIds(point), cartUuid }));
+    return cartUuid;
+  };
+
+/** The backend answered this attempt for good (declined, refused): the next attempt is another one. */
+export const settlePurchaseCartUuid = (point: CartPoint, cartUuid: string) =>
+  carts(ESTABLISHMENT_CARTS_UUID({ ...pointIds(point), cartUuid: null, replaces: cartUuid }));
+
+const pointIds = ({ tenantId, pointOfSaleLocalId }: CartPoint) => ({ tenantId, pointOfSaleLocalId });

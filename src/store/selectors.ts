@@ -1,4 +1,5 @@
 import { samePoint, type Identifier, type Inventory } from '../services/establishmentTypes';
+import { cartPointKey } from './reducers';
 import type { CartItem, CartType, EstablishmentCartsState, EstablishmentInventoriesState } from './types';
 
 type CartsRoot = { establishmentCarts: EstablishmentCartsState };
@@ -12,6 +13,9 @@ export interface CartPoint {
 
 export const getCartList = (state: CartsRoot) => state.establishmentCarts.cartList;
 export const getInventoryList = (state: InventoriesRoot) => state.establishmentInventories.inventoryList;
+/** The attempt id of the point's purchase cart; undefined until a payment of it is started. */
+export const getCartUuid = (state: CartsRoot, point: CartPoint): string | undefined =>
+  state.establishmentCarts.cartUuids[cartPointKey(point)];
 export const isCartsLoading = (state: CartsRoot) => state.establishmentCarts.isLoading;
 export const isInventoriesLoading = (state: InventoriesRoot) => state.establishmentInventories.isLoading;
 

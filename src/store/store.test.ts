@@ -6,15 +6,20 @@ import {
   createAppStore,
   emptyCartList,
   getCartList,
+  getCartUuid,
   getInventoryList,
   pointInventory,
+  purchaseCartUuid,
   removeFromCartList,
   removePointOfSaleInventory,
   removePointOfSaleOfCartList,
+  settlePurchaseCartUuid,
   updateOnCartList,
 } from '.';
 import { establishmentCarts } from './reducers';
 import type { CartItem } from './types';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
 const line = (over: Partial<CartItem> = {}): CartItem => ({
   id: 1,
@@ -113,6 +118,39 @@ describe('carts', () => {
   it('ignores actions of no slice', () => {
     const state = establishmentCarts(undefined, { type: 'SOMETHING_ELSE' });
     expect(establishmentCarts(state, { type: 'SOMETHING_ELSE' })).toBe(state);
+  });
+});
+
+describe('the purchase cart attempt id', () => {
+  const point = { tenantId: 'A', pointOfSaleLocalId: 7 };
+
+  it('stays while the cart stays as it was, and is renewed when its lines change or its attempt is settled', () => {
+    const store = storeWith(line(), line({ id: 2, cartType: 1 }));
+    const first = store.dispatch(purchaseCartUuid(point));
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    // Confirmed again after a lost answer: the same attempt.
+    expect(store.dispatch(purchaseCartUuid({ tenantId: 'A', pointOfSaleLocalId: '7' }))).toBe(first);
+    // The same line put back as it was, the order cart and another point's cart: not this cart's goods.
+    void store.dispatch(updateOnCartList(line()));
+    void store.dispatch(updateOnCartList(line({ id: 2, cartType: 1, quantity: 5 })));
+    void store.dispatch(addToCartList(line({ tenantId: 'B' })));
+    expect(getCartUuid(store.getState(), point)).toBe(first);
+
+    void store.dispatch(updateOnCartList(line({ quantity: 2 })));
+    expect(getCartUuid(store.getState(), point)).toBeUndefined();
+    const second = store.dispatch(purchaseCartUuid(point));
+    expect(second).not.toBe(first);
+
+    // An answer for the older attempt leaves the newer id alone; its own answer renews it.
+    void store.dispatch(settlePurchaseCartUuid(point, first));
+    expect(getCartUuid(store.getState(), point)).toBe(second);
+    void store.dispatch(settlePurchaseCartUuid(point, second));
+    const third = store.dispatch(purchaseCartUuid(point));
+    expect([first, second]).not.toContain(third);
+
+    // Paid: the cart goes, and its id with it.
+    void store.dispatch(removePointOfSaleOfCartList(7, 'A', 0));
+    expect(getCartUuid(store.getState(), point)).toBeUndefined();
   });
 });
 

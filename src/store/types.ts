@@ -17,6 +17,11 @@ export type CartItem = Product & {
 export interface EstablishmentCartsState {
   isLoading: boolean;
   cartList: CartItem[];
+  /**
+   * The payment attempt of each point's purchase cart, by `cartPointKey`. It stays while an attempt's outcome
+   * is unknown, so that a retry is answered with the first attempt's result instead of charging again.
+   */
+  cartUuids: Record<string, string>;
 }
 
 export interface EstablishmentInventoriesState {

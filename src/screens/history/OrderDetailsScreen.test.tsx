@@ -5,6 +5,7 @@ import { renderScreen } from '../../app/testing';
 import type { HttpRequest } from '../../platform/http';
 import type { Order, OrderDetails } from '../../services/orderTypes';
 import { drainAlerts, fakeBackend } from '../../services/testing';
+import { addToInventoryList, createAppStore } from '../../store';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 
 const POINT = {
@@ -148,4 +149,20 @@ test('without an order nothing is asked and the screen leaves, even with nothing
   await show(undefined);
   expect(backend.sent).toHaveLength(0);
   expect(goToApp).toHaveBeenCalledWith('OrderList');
+});
+
+test("the amounts are in the point's currency once its stock tells it", async () => {
+  detailsBackend(() => ({ body: details(false) }));
+  const store = createAppStore();
+  await store.dispatch(addToInventoryList({ items: [], country: 'CA', ...POINT }));
+  await renderScreen(OrderDetailsScreen, {
+    route: 'OrderDetails',
+    params: { order: order('Available') },
+    originCountry: 'BR',
+    store,
+  });
+  await loaded();
+  expect(screen.getByTestId('order-total')).toHaveTextContent('$ 1,234.50');
+  expect(screen.getByTestId('order-total')).not.toHaveTextContent('R$');
+  expect(screen.getByTestId('order-line-102')).toHaveTextContent('Água1 unit(s)$ 3.00');
 });

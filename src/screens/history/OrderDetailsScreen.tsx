@@ -7,6 +7,8 @@ import type { AppScreenProps } from '../../app/routes';
 import { ScreenLoader } from '../../app/ScreenLoader';
 import { ButtonStyles, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { getCurrencySymbolByCountry, moneyMask } from '../../localisation';
+import { usePointInventory } from '../../store';
+import { hasPointIds } from '../pos/catalogue';
 import { t } from '../../localisation/i18n';
 import { OrderService } from '../../services/OrderService';
 import type { Order, OrderDetails, OrderItem } from '../../services/orderTypes';
@@ -27,7 +29,7 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: 15, paddingBottom: 15 },
 });
 
-/** An amount in the currency of the user's country. */
+/** An amount in the currency of a country. */
 function amountText(country: string | undefined, amount: number | null | undefined): string {
   return `${getCurrencySymbolByCountry(country) ?? ''} ${moneyMask(amount)}`.trim();
 }
@@ -54,6 +56,8 @@ export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
   const { originCountry } = useApplicationContext();
   const order = route.params?.order as Order | undefined;
   const point = order?.pointOfSale;
+  // The order is paid in its point's currency: the point's stored inventory tells it, else the user's country.
+  const money = usePointInventory(hasPointIds(point) ? point : undefined)?.country ?? originCountry;
   // Unknown until the details answer: the button then follows the status alone.
   const [paid, setPaid] = useState<boolean>();
   // A failure was reported by the service; the cover stays, the header still shows the order.
@@ -92,7 +96,7 @@ export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
             </ThemedText>
           ) : null}
           <ThemedText weight="bold" testID="order-total">
-            {amountText(originCountry, order.totalPrice)}
+            {amountText(money, order.totalPrice)}
           </ThemedText>
         </View>
       </View>
@@ -106,7 +110,7 @@ export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
         <FlatList
           data={shown}
           keyExtractor={(line, index) => `${index}-${line.product?.id}`}
-          renderItem={({ item }) => <OrderLineRow line={item} country={originCountry} />}
+          renderItem={({ item }) => <OrderLineRow line={item} country={money} />}
           contentContainerStyle={styles.list}
           testID="order-lines"
         />

@@ -51,6 +51,9 @@ describe('form check', () => {
     ['a name of four letters', { name: 'ANNA' }, ['name']],
     ['a short number and code', { number: '4111111111111', cvc: '12' }, ['number', 'cvc']],
     ['an expiry not yet complete', { expiry: '122' }, ['expiry']],
+    ['month 13', { expiry: '13/29' }, ['expiry']],
+    ['month 00', { expiry: '00/29' }, ['expiry']],
+    ['months 01 and 12 are months', { expiry: '01/29' }, []],
     ['a short code and a missing name', { cvc: '1', name: '' }, ['name', 'cvc']],
   ])('%s', (_, change, failing) => {
     expect(cardFormProblems({ ...FILLED, ...change })).toEqual(

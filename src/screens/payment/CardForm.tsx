@@ -86,6 +86,8 @@ interface FieldRule {
   label: () => string;
   filter: (text: string) => string;
   shortest: number;
+  /** A complete value that still cannot be a card's. */
+  impossible?: (value: string) => boolean;
   keyboardType: KeyboardTypeOptions;
   testID: string;
 }
@@ -115,6 +117,11 @@ const FIELDS: readonly FieldRule[] = [
     label: () => t('common.data.expirationDate'),
     filter: (text) => cardExpiryMask(digits(text).slice(0, 4)) ?? '',
     shortest: 5,
+    // No card expires in month 00 or 13: the form says so, not the backend's date format.
+    impossible: (value) => {
+      const month = Number(value.split('/')[0]);
+      return !(month >= 1 && month <= 12);
+    },
     keyboardType: 'numeric',
     testID: 'card-expiry',
   },
@@ -128,9 +135,11 @@ const FIELDS: readonly FieldRule[] = [
   },
 ];
 
-/** The labels of the fields left empty or too short, in the form's order. */
+/** The labels of the fields left empty, too short or impossible, in the form's order. */
 export function cardFormProblems(state: CardFormState): string[] {
-  return FIELDS.filter(({ field, shortest }) => state[field].length < shortest).map(({ label }) => label());
+  return FIELDS.filter(
+    ({ field, shortest, impossible }) => state[field].length < shortest || !!impossible?.(state[field]),
+  ).map(({ label }) => label());
 }
 
 /** Checks the form; on a problem it alerts with one line per field and answers false. */

@@ -16,7 +16,14 @@ import type { StatusFeedbackParams } from '../../services/feedbackTypes';
 import type { PaymentItem } from '../../services/orderTypes';
 import type { Card, CardList, DiscountCoupon, PurchaseRequest } from '../../services/paymentTypes';
 import { drainAlerts } from '../../services/testing';
-import { addToCartList, addToInventoryList, createAppStore, type AppStore, type CartItem } from '../../store';
+import {
+  addToCartList,
+  addToInventoryList,
+  createAppStore,
+  ESTABLISHMENT_CARTS_UUID,
+  type AppStore,
+  type CartItem,
+} from '../../store';
 import { EstablishmentPaymentScreen } from './EstablishmentPaymentScreen';
 
 type Params = AppParamList['EstablishmentPayment'];
@@ -189,6 +196,10 @@ async function show(routes: Routes = {}, { params = CART, country = 'BR', lines 
   const point = params.establishment;
   if (country) await store.dispatch(addToInventoryList({ ...inventoryOf(country), ...point }));
   for (const line of lines) await store.dispatch(addToCartList(line));
+  // As the cart screen leaves it: the cart's attempt id kept with the point's purchase cart.
+  if (params.cartUuid) {
+    await store.dispatch(ESTABLISHMENT_CARTS_UUID({ ...point, cartUuid: params.cartUuid }));
+  }
   const network = backend(routes);
   await renderScreen(Screen, {
     route: 'EstablishmentPayment',
@@ -262,10 +273,35 @@ describe('the card list', () => {
     expect(drainAlerts()).toHaveLength(1);
 
     goBack.mockClear();
-    await show({ cards: () => ({ body: '' }) });
+    let answer: Answer = { body: '' };
+    const { requests } = await show({ cards: () => answer });
     await act(async () => undefined);
     expect(goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('payment-add-card')).toBeDisabled();
+    // Said so, with a way to ask again.
+    expect(screen.getByTestId('payment-cards-empty')).toHaveTextContent(/Your cards could not be loaded/);
+    answer = cardList();
+    await press('payment-cards-retry');
+    await cardsShown();
+    expect(requests('GET', '/cards')).toHaveLength(2);
+    expect(screen.queryByTestId('payment-cards-empty')).toBeNull();
+    expect(screen.getByTestId('payment-add-card')).toBeEnabled();
+  });
+
+  it('shows that it is loading, and the finish button waits for the list', async () => {
+    const list = held();
+    const { purchases } = await show({ cards: list.answer });
+    expect(screen.getByTestId('payment-cards-loading')).toBeTruthy();
+    expect(screen.getByTestId('payment-finish')).toBeDisabled();
+    await press('payment-finish');
+    // Not the new-card form: the customer's stored card is on its way.
+    expect(screen.queryByTestId('card-form')).toBeNull();
+
+    await list.release(cardList([CARD_A], 'PagSeguro'));
+    expect(screen.queryByTestId('payment-cards-loading')).toBeNull();
+    await chooseCard('card-a', '123');
+    await press('payment-finish');
+    await waitFor(() => expect(purchases()).toHaveLength(1));
   });
 
   it('asks before deleting a card, then lists the cards again', async () => {
@@ -460,6 +496,59 @@ describe('the purchase', () => {
   });
 });
 
+describe('the cart attempt id', () => {
+  const cartUuidOf = (store: AppStore) => store.getState().establishmentCarts.cartUuids;
+
+  it.each<[string, 'kept' | 'renewed', string | null, Answer]>([
+    ['a time-out', 'kept', null, new HttpError('timeout of 3000ms exceeded', 'timeout')],
+    ['a 5xx', 'kept', null, REFUSAL],
+    ['an empty answer', 'kept', 'OOPS :(', { body: '' }],
+    [
+      'a decline',
+      'renewed',
+      'PAYMENT FAILED :(',
+      { body: { status: 'PaymentError', errorMessage: 'Declined', errorCode: '05' } },
+    ],
+    [
+      'a readable refusal',
+      'renewed',
+      null,
+      { status: 400, body: { errors: { cardUuid: ['No such card'] } } },
+    ],
+  ])('after %s, the id is %s for the next attempt', async (_case, outcome, face, answer) => {
+    const { store, purchases } = await show({ purchase: () => answer });
+    await cardsShown();
+    await chooseCard('card-a', '123');
+    await press('payment-finish');
+    await waitFor(() => expect(purchases()).toHaveLength(1));
+    await act(async () => undefined);
+    drainAlerts();
+    expect(purchases()[0].cartUuid).toBe(CART_UUID);
+    const held = Object.values(cartUuidOf(store));
+    expect(held).toEqual(outcome === 'kept' ? [CART_UUID] : []);
+    expect(feedbackShown()?.feedback.title ?? null).toBe(face);
+  });
+
+  it('a retry after an unknown outcome goes under the same id; after a decline, under a new one', async () => {
+    let answer: Answer = REFUSAL;
+    const { purchases } = await show({ purchase: () => answer });
+    await cardsShown();
+    for (const next of [{ body: { status: 'PaymentError' } }, { body: { status: 'Ok' } }]) {
+      await chooseCard('card-a', '123');
+      await press('payment-finish');
+      await waitFor(() => expect(screen.queryByTestId('payment-processing')).toBeNull());
+      drainAlerts();
+      answer = next;
+    }
+    await chooseCard('card-b', '456');
+    await press('payment-finish');
+    await waitFor(() => expect(purchases()).toHaveLength(3));
+    const ids = purchases().map((request) => request.cartUuid);
+    expect(ids.slice(0, 2)).toEqual([CART_UUID, CART_UUID]);
+    expect(ids[2]).not.toBe(CART_UUID);
+  });
+});
+
 describe('the result', () => {
   const lines = [cartLine(0), cartLine(1), cartLine(0, 'tenant-br', 'pos-br-2')];
 
@@ -590,7 +679,33 @@ it('takes new parameters afresh: an open cart payment given an order drops the c
   expect(purchases()[0]).not.toHaveProperty('cartUuid');
 });
 
+describe('a point it cannot charge', () => {
+  it.each([[undefined], ['AR']])('with country %p says so instead of waiting', async (country) => {
+    const { purchases } = await show(
+      { inventory: () => ({ body: { items: [], ...(country && { country }) } }) },
+      { country: null },
+    );
+    await cardsShown();
+    await waitFor(() =>
+      expect(screen.getByTestId('payment-no-payments')).toHaveTextContent(
+        'This point of sale does not take payments in the app.',
+      ),
+    );
+    expect(screen.queryByTestId('payment-finish')).toBeNull();
+    expect(purchases()).toHaveLength(0);
+  });
+});
+
 describe('Pix', () => {
+  it('is offered only where the point charges in reais', async () => {
+    buildSettings.showPix = true;
+    await show({}, { country: 'CA' });
+    await cardsShown();
+    expect(screen.getByTestId('payment-pix-row', { includeHiddenElements: true })).toHaveStyle({
+      display: 'none',
+    });
+  });
+
   it('is laid out but hidden unless the build offers it', async () => {
     await show();
     expect(screen.getByTestId('payment-pix-row', { includeHiddenElements: true })).toHaveStyle({
@@ -624,5 +739,39 @@ describe('Pix', () => {
       establishment: BR_POINT,
       items: CART.items,
     });
+  });
+});
+
+describe('the coupon', () => {
+  it('answered for a code no longer in the field is dropped; a changed field withdraws the applied one', async () => {
+    const answer = held();
+    const { purchases } = await show({ coupon: answer.answer as never });
+    await cardsShown();
+    await chooseCard('card-a', '123');
+    await fireEvent.changeText(screen.getByTestId('payment-coupon'), 'OFF5');
+    await press('payment-coupon-apply');
+    await fireEvent.changeText(screen.getByTestId('payment-coupon'), 'SAVE15');
+    await answer.release(coupon());
+    expect(text('payment-total')).toBe('R$ 23.22');
+    expect(screen.queryByTestId('payment-total-discounted')).toBeNull();
+
+    await press('payment-finish');
+    await waitFor(() => expect(purchases()).toHaveLength(1));
+    // What was shown is what was sent: the typed code, no coupon.
+    expect(purchases()[0]).toMatchObject({
+      discountCode: 'SAVE15',
+      discountCouponId: null,
+      discountCouponValue: 0,
+      paymentAmount: 23.22,
+    });
+  });
+});
+
+describe('tax', () => {
+  it('shows no tax row at a point outside Brazil that has no tax', async () => {
+    await show({}, { country: 'US' });
+    await cardsShown();
+    expect(screen.queryByTestId('payment-tax')).toBeNull();
+    expect(text('payment-total')).toBe('$ 23.22');
   });
 });

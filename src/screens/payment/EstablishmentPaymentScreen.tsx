@@ -5,7 +5,7 @@ import { useAppContext } from '../../app/ContextProver';
 import { useApplicationContext } from '../../app/GlobalState';
 import { goToApp } from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
-import { FormScroll, ScreenContainer } from '../../components';
+import { BorderedButtonStyles, FormScroll, ScreenContainer, ThemedText } from '../../components';
 import { getCurrencyNameByCountry, getCurrencySymbolByCountry } from '../../localisation/countries';
 import { t } from '../../localisation/i18n';
 import { alerts } from '../../platform/alerts';
@@ -15,9 +15,14 @@ import { EstablishmentService } from '../../services/EstablishmentService';
 import type { PointOfSale } from '../../services/establishmentTypes';
 import { okAlert } from '../../services/okAlert';
 import type { Card, DiscountCoupon, PurchaseResult } from '../../services/paymentTypes';
-import { PaymentService } from '../../services/PaymentService';
+import { PaymentService, refusedForGood } from '../../services/PaymentService';
 import { PixPaymentService } from '../../services/PixPaymentService';
-import { removePointOfSaleOfCartList, useAppDispatch } from '../../store';
+import {
+  purchaseCartUuid,
+  removePointOfSaleOfCartList,
+  settlePurchaseCartUuid,
+  useAppDispatch,
+} from '../../store';
 import { hasPointIds } from '../pos/catalogue';
 import { whatsAppLink } from '../pos/contact';
 import { useStoredInventory } from '../pos/shopStart';
@@ -91,7 +96,7 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
   // An order paid after a restart finds no inventory stored: it is fetched, for the tax and the currency.
   const inventory = useStoredInventory(point, fetchInventory, leave);
   const country = inventory?.country;
-  const taxShown = showsTax(country);
+  const taxShown = showsTax(inventory, params.items);
   const symbol = getCurrencySymbolByCountry(country);
   const currency = getCurrencyNameByCountry(country);
 
@@ -100,23 +105,32 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
   const [chosen, setChosen] = useState<ChosenCard | null>(null);
   // Each choice of a card opens a fresh prompt.
   const [choices, setChoices] = useState(0);
-  const [coupon, setCoupon] = useState<DiscountCoupon | null>(null);
+  // The coupon is held with the code it was answered for: another text in the field withdraws it.
+  const [applied, setApplied] = useState<{ code: string; coupon: DiscountCoupon } | null>(null);
   const [couponCode, setCouponCode] = useState<string>();
-  const [discountShown, setDiscountShown] = useState(false);
+  const fieldCode = useRef<string | undefined>(undefined);
   const [couponBusy, setCouponBusy] = useState(false);
   const checking = useRef(false);
+  const coupon = applied && applied.code === couponCode ? applied.coupon : null;
   const [pixMode, setPixMode] = useState(false);
   const [processing, setProcessing] = useState(false);
   const paying = useRef(false);
 
-  const pixOffered = buildSettings.showPix;
+  // The charge is in reais: elsewhere Pix cannot be paid.
+  const pixOffered = buildSettings.showPix && currency === 'BRL';
   const pix = pixOffered && pixMode;
   const amounts = paymentAmounts(params.items, taxShown, coupon);
-  if (amounts.couponApplies && !discountShown) setDiscountShown(true);
+  const discountShown = amounts.couponApplies;
+  // A cart is paid under its attempt id; an order has none.
+  const paysCart = paysPurchaseCart(params);
 
-  const { cards, gateway, reload } = useCardList(point, leave, () =>
-    setPurchasesPixValueTotal(amounts.payable),
-  );
+  const {
+    cards,
+    gateway,
+    reload,
+    loading: cardsLoading,
+    empty: cardsEmpty,
+  } = useCardList(point, leave, () => setPurchasesPixValueTotal(amounts.payable));
 
   const chooseCard = (card: Card) => {
     // Chosen again, a card forgets its code: the prompt asks for it anew.
@@ -162,6 +176,12 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
     reload();
   };
 
+  const changeCouponCode = (code: string) => {
+    fieldCode.current = code;
+    setCouponCode(code);
+    if (applied && applied.code !== code) setApplied(null);
+  };
+
   const getDiscountCoupon = async () => {
     const code = couponCode ?? '';
     if (code === '' || checking.current) return;
@@ -175,7 +195,9 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
       checking.current = false;
       setCouponBusy(false);
     }
-    setCoupon(answered);
+    // Typed over while it was checked: the answer is for a code no longer shown.
+    if (fieldCode.current !== code) return;
+    setApplied(answered && { code, coupon: answered });
     const problem = answered && couponProblem(answered, amounts.undiscounted);
     if (problem) okAlert(t('establishmentPayment.discountNotApplied'), t(`establishmentPayment.${problem}`));
   };
@@ -186,18 +208,23 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
     void links.openURL(whatsAppLink(whatsAppNumber, message)).catch(() => undefined);
   };
 
-  const showResult = (result: PurchaseResult) => {
+  const showResult = (result: PurchaseResult, cartUuid: string | undefined) => {
     const whatsAppNumber = inventory?.whatsAppNumber;
     const chat = whatsAppNumber ? () => openChat(whatsAppNumber) : undefined;
     const feedback = paymentFeedback(result, { params, symbol, payable: amounts.payable, chat });
     // A ready order is paid apart from the cart: the customer's purchase cart at the point stays.
-    if (result.status === 'Ok' && paysPurchaseCart(params)) {
+    if (result.status === 'Ok' && paysCart) {
       void dispatch(removePointOfSaleOfCartList(point.pointOfSaleLocalId, point.tenantId, 0));
+    }
+    // Declined: the backend keeps that answer for this id, so another card is another attempt.
+    if (result.status === 'PaymentError' && cartUuid) {
+      void dispatch(settlePurchaseCartUuid(point, cartUuid));
     }
     goToApp('StatusFeedback', { feedback, establishment: point });
   };
 
   const payByCard = async (currencyName: string) => {
+    const cartUuid = paysCart ? dispatch(purchaseCartUuid(point)) : undefined;
     const request = cardPurchaseRequest({
       params,
       chosen,
@@ -205,25 +232,34 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
       coupon,
       couponCode,
       currency: currencyName,
+      cartUuid,
     });
-    const result = await PaymentService.createPurchase(point.tenantId, request);
-    if (!result) return;
+    // Turned down for good: nothing was charged under this id, and the backend keeps that answer for it.
+    const refused = () => cartUuid && void dispatch(settlePurchaseCartUuid(point, cartUuid));
+    const result = await PaymentService.createPurchase(point.tenantId, request, refused);
+    // Failed and already reported; unless refused, the outcome is unknown and the id stays for the retry.
+    if (result === false) return;
     // Answered: the code has served, and is not kept for another attempt.
     setChosen(null);
-    showResult(result);
+    // An empty answer tells nothing of the payment: the warning face, and a retry under the same id.
+    showResult(result ?? { status: '', errorMessage: t('common.error.default'), errorCode: null }, cartUuid);
   };
 
   const payByPix = async () => {
+    const cartUuid = paysCart ? dispatch(purchaseCartUuid(point)) : undefined;
     try {
       const charge = await PixPaymentService.createPurchasePix(
         point.tenantId,
-        pixPurchaseRequest(params, amounts.payable),
+        pixPurchaseRequest(params, amounts.payable, cartUuid),
       );
+      // The charge is this attempt's answer; paying the cart again is another attempt.
+      if (cartUuid) void dispatch(settlePurchaseCartUuid(point, cartUuid));
       setDataPurchasesPix(charge);
       // The Pix screen shows what is charged, coupon included.
       setPurchasesPixValueTotal(amounts.payable);
       goToApp('EstablishmentPixPaymentScreen', { establishment: point, items: params.items });
-    } catch {
+    } catch (error) {
+      if (cartUuid && refusedForGood(error)) void dispatch(settlePurchaseCartUuid(point, cartUuid));
       okAlert(
         t('establishmentPayment.titleErroCreateOrderPix'),
         t('establishmentPayment.responseErroCreateOrderPix'),
@@ -232,7 +268,8 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
   };
 
   const confirmPurchaseButtonClick = async () => {
-    if (!currency) return;
+    // Until the cards are known, an empty list would open the form for a customer who has one.
+    if (!currency || cardsLoading) return;
     if (amounts.payable > 0 && !pix && !chosen?.securityCode) {
       if (cards.length === 0) setFormOpen(true);
       else okAlert('Oops', t('establishmentPayment.noCardValidationTextError'));
@@ -279,13 +316,19 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
             onDelete={() => deleteCard(card)}
           />
         ))}
+        {cardsLoading ? (
+          <View style={styles.waiting} testID="payment-cards-loading">
+            <ActivityIndicator accessibilityLabel={t('establishmentPayment.labels.loadingCards')} />
+          </View>
+        ) : null}
+        {cardsEmpty ? <CardsNotLoaded onRetry={reload} /> : null}
         <AddCardButton disabled={!gateway} onPress={addCard} />
         {inventory ? (
           <>
             {taxShown ? <TaxRows amounts={amounts} symbol={symbol} /> : null}
             <CouponArea
               code={couponCode ?? ''}
-              onChangeCode={setCouponCode}
+              onChangeCode={changeCouponCode}
               busy={couponBusy}
               onApply={() => void getDiscountCoupon()}
             />
@@ -296,17 +339,38 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
             <ActivityIndicator />
           </View>
         )}
-        <FinishButton
-          processing={processing}
-          waiting={!currency}
-          onPress={() => void confirmPurchaseButtonClick()}
-        />
+        {inventory && !currency ? (
+          // A point without a known country has no currency to charge in: say so rather than wait.
+          <ThemedText testID="payment-no-payments" align="center" style={styles.notice}>
+            {t('establishmentPayment.noPayments')}
+          </ThemedText>
+        ) : (
+          <FinishButton
+            processing={processing}
+            waiting={!currency || cardsLoading}
+            onPress={() => void confirmPurchaseButtonClick()}
+          />
+        )}
       </FormScroll>
     </ScreenContainer>
   );
 }
 
+/** The card list answered with nothing: no cards, no gateway, and a way to ask again. */
+function CardsNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const label = t('establishmentPayment.tryAgain');
+  return (
+    <View style={styles.notice} testID="payment-cards-empty">
+      <ThemedText align="center">{t('establishmentPayment.cardsNotLoaded')}</ThemedText>
+      <BorderedButtonStyles testID="payment-cards-retry" accessibilityLabel={label} onPress={onRetry}>
+        <ThemedText weight="bold">{label}</ThemedText>
+      </BorderedButtonStyles>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
+  notice: { width: '100%', marginTop: 15, gap: 10 },
   waiting: { width: '100%', padding: 20, alignItems: 'center' },
 });

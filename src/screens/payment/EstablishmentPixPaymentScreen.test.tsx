@@ -13,6 +13,7 @@ import { alerts } from '../../platform/alerts';
 import { clipboardFake } from '../../platform/clipboard/testing';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
 import type { PointOfSale } from '../../services/establishmentTypes';
+import type { PaymentItem } from '../../services/orderTypes';
 import { fakeBackend } from '../../services/testing';
 import { addToCartList, createAppStore, getCartList, type AppStore, type CartItem } from '../../store';
 import { EstablishmentPixPaymentScreen } from './EstablishmentPixPaymentScreen';
@@ -65,7 +66,11 @@ function statuses(...answers: Answer[]) {
 }
 const status = (value: string): Answer => ({ body: { status: value } });
 
-async function show({ total = 12.5, store = createAppStore() }: { total?: number; store?: AppStore } = {}) {
+async function show({
+  total = 12.5,
+  store = createAppStore(),
+  items = [],
+}: { total?: number; store?: AppStore; items?: PaymentItem[] } = {}) {
   await render(
     <NavigationContainer ref={ref}>
       <Provider store={store}>
@@ -85,7 +90,7 @@ async function show({ total = 12.5, store = createAppStore() }: { total?: number
       </Provider>
     </NavigationContainer>,
   );
-  await act(async () => ref.navigate('EstablishmentPixPaymentScreen', { establishment: POINT, items: [] }));
+  await act(async () => ref.navigate('EstablishmentPixPaymentScreen', { establishment: POINT, items }));
   return store;
 }
 
@@ -161,6 +166,19 @@ describe('the five minutes', () => {
       expect(backend.sent).toHaveLength(poll + 1);
     },
   );
+
+  it('paid for an order, keeps the point’s purchase cart', async () => {
+    const store = createAppStore();
+    await act(() => store.dispatch(addToCartList(line(1))));
+    statuses(status('paid'));
+    const items = [
+      { productId: 9, quantity: 1, pricePerUnit: 5, discountedPrice: 5, taxPerUnit: 0, OrderId: 'order-1' },
+    ];
+    await show({ store, items });
+    await pass(0);
+    expect(top()).toBe('EstablishmentPixConfirmPaymentScreen');
+    expect(getCartList(store.getState())).toEqual([line(1)]);
+  });
 
   it('end, poll and deadline alike, when the Pix screen is left', async () => {
     const backend = statuses(status('pending'));

@@ -69,7 +69,9 @@ export function EstablishmentPixPaymentScreen({
   route,
   navigation,
 }: AppScreenProps<'EstablishmentPixPaymentScreen'>) {
-  const { establishment } = route.params;
+  const { establishment, items } = route.params;
+  // A ready order is paid apart from the cart: the point's purchase cart stays.
+  const paysOrder = (items ?? []).some((item) => item.OrderId);
   const theme = useTheme();
   const { backgroundStyle } = useThemeTables();
   const { width } = useWindowDimensions();
@@ -120,7 +122,11 @@ export function EstablishmentPixPaymentScreen({
       if (poll) clock.clearTimeout(poll);
       clock.clearTimeout(deadline);
       // Only this point's purchase cart was paid; the customer's other carts stay.
-      void dispatch(removePointOfSaleOfCartList(establishment.pointOfSaleLocalId, establishment.tenantId, 0));
+      if (!paysOrder) {
+        void dispatch(
+          removePointOfSaleOfCartList(establishment.pointOfSaleLocalId, establishment.tenantId, 0),
+        );
+      }
       navigation.navigate('EstablishmentPixConfirmPaymentScreen');
     };
     void fetchAPITime();

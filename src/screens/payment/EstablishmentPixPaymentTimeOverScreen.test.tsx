@@ -8,6 +8,7 @@ afterEach(() => jest.restoreAllMocks());
 
 test('tells the time ran out and returns to the shopping screen already open', async () => {
   const goToApp = jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
+  jest.spyOn(navigation, 'isRouteOpen').mockImplementation((route) => route === 'EstablishmentDetails');
   await renderScreen(EstablishmentPixPaymentTimeOverScreen, {
     route: 'EstablishmentPixPaymentTimeOverScreen',
   });

@@ -2,8 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goToApp } from '../../app/navigation';
+import { goToApp, isRouteOpen } from '../../app/navigation';
 import { ButtonStyles, ScreenContainer, ThemedText } from '../../components';
+
+/**
+ * Out of the Pix screens: back to the point's shop still in the stack; a payment begun from the order
+ * history, which opened no shop, goes back to the orders.
+ */
+export function leavePixPayment(): void {
+  goToApp(isRouteOpen('EstablishmentDetails') ? 'EstablishmentDetails' : 'OrderList');
+}
 
 interface PixEndScreenProps {
   testID: string;
@@ -22,12 +30,8 @@ export function PixEndScreen({ testID, icon, back, children }: PixEndScreenProps
         {children}
       </View>
       <View style={styles.footer}>
-        {/* Back to the shopping screen still in the stack, closing the payment screens above it. */}
-        <ButtonStyles
-          accessibilityLabel={back.label}
-          onPress={() => goToApp('EstablishmentDetails')}
-          testID={back.testID}
-        >
+        {/* Back to the shopping screen still in the stack (or the orders), closing the payment screens. */}
+        <ButtonStyles accessibilityLabel={back.label} onPress={leavePixPayment} testID={back.testID}>
           <ThemedText color="white" weight="bold">
             {back.label}
           </ThemedText>

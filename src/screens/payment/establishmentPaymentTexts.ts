@@ -29,7 +29,11 @@ registerBlock('establishmentPayment', {
     paymentProcessingMessage: 'Processing payment',
     titleErroCreateOrderPix: 'Error when trying to create the order.',
     responseErroCreateOrderPix: 'Please try again.',
+    cardsNotLoaded: 'Your cards could not be loaded.',
+    tryAgain: 'TRY AGAIN',
+    noPayments: 'This point of sale does not take payments in the app.',
     labels: {
+      loadingCards: 'Loading your cards',
       chooseCard: 'Pay with the card ending in',
       deleteCard: 'Remove the card ending in',
       coupon: 'Discount coupon',
@@ -63,7 +67,11 @@ registerBlock('establishmentPayment', {
     paymentProcessingMessage: 'Processando pagamento',
     titleErroCreateOrderPix: 'Erro ao tentar criar o pedido.',
     responseErroCreateOrderPix: 'Por favor tente novamente.',
+    cardsNotLoaded: 'Não foi possível carregar seus cartões.',
+    tryAgain: 'TENTAR NOVAMENTE',
+    noPayments: 'Este ponto de venda não aceita pagamentos pelo aplicativo.',
     labels: {
+      loadingCards: 'Carregando seus cartões',
       chooseCard: 'Pagar com o cartão final',
       deleteCard: 'Remover o cartão final',
       coupon: 'Cupom de desconto',

@@ -143,6 +143,7 @@ describe('the request bodies', () => {
       coupon: null,
       couponCode: undefined,
       currency: 'CAD',
+      cartUuid: cart.cartUuid,
     });
     expect(request).toEqual({
       cardUuid: 'card-1',
@@ -173,6 +174,7 @@ describe('the request bodies', () => {
       coupon: null,
       couponCode: undefined,
       currency: 'CAD',
+      cartUuid: undefined,
     });
     expect(request.OrderId).toBe('order-1');
     expect(request.cardUuid).toBeNull();
@@ -190,6 +192,7 @@ describe('the request bodies', () => {
       coupon: held,
       couponCode: 'save15',
       currency: 'CAD',
+      cartUuid: cart.cartUuid,
     });
     expect(request).toMatchObject({
       discountCode: 'save15',
@@ -198,8 +201,8 @@ describe('the request bodies', () => {
     });
   });
 
-  it('Pix: BRL and the cart, or without the cart members for an order', () => {
-    expect(pixPurchaseRequest(cart, 17.1)).toEqual({
+  it('Pix: BRL and the cart, or the order in place of the cart members', () => {
+    expect(pixPurchaseRequest(cart, 17.1, cart.cartUuid)).toEqual({
       pointOfSaleId: '7',
       totalPrice: 14.74,
       paymentAmount: 17.1,
@@ -208,7 +211,8 @@ describe('the request bodies', () => {
       cartUuid: cart.cartUuid,
       paymentMethodApp: 'Pix',
     });
-    const forOrder = pixPurchaseRequest(order, 17.1);
+    const forOrder = pixPurchaseRequest(order, 17.1, undefined);
+    expect(forOrder.OrderId).toBe('order-1');
     expect(forOrder).not.toHaveProperty('totalPrice');
     expect(forOrder).not.toHaveProperty('cartUuid');
   });

@@ -2,7 +2,7 @@ import type { AppParamList } from '../../app/routes';
 import { t } from '../../localisation/i18n';
 import { moneyMask } from '../../localisation/formatters';
 import type { UserRecord } from '../../services/accountTypes';
-import type { PointOfSale } from '../../services/establishmentTypes';
+import type { Inventory, PointOfSale } from '../../services/establishmentTypes';
 import type { PaymentItem } from '../../services/orderTypes';
 import type {
   DiscountCoupon,
@@ -10,6 +10,7 @@ import type {
   PurchaseLine,
   PurchaseRequest,
 } from '../../services/paymentTypes';
+import { taxesShownFor } from '../pos/cartTotals';
 import type { ChosenCard } from './CardForm';
 import './establishmentPaymentTexts';
 
@@ -53,9 +54,13 @@ export function couponProblem(
   return null;
 }
 
-/** Tax shows, and is charged, once the point's country is known and is not Brazil. */
-export function showsTax(country: string | null | undefined): boolean {
-  return !!country && country !== 'BR';
+/**
+ * Tax shows, and is charged, once the point's country is known and is not Brazil, at a point that has a tax:
+ * its stock carries one (as the cart screen shows it), or the lines paid do.
+ */
+export function showsTax(inventory: Inventory | undefined, items: readonly PaymentItem[]): boolean {
+  if (!inventory?.country || inventory.country === 'BR') return false;
+  return taxesShownFor(inventory) || items.some((item) => item.taxPerUnit > 0);
 }
 
 export interface PaymentAmounts {
@@ -121,6 +126,8 @@ export interface CardPurchaseInput {
   /** The coupon field's text; undefined while it was never typed in. */
   couponCode: string | undefined;
   currency: string;
+  /** The attempt id of the point's purchase cart; undefined when an order is paid. */
+  cartUuid: string | undefined;
 }
 
 /** The card purchase; members the route did not give are left out, not sent empty. */
@@ -131,6 +138,7 @@ export function cardPurchaseRequest({
   coupon,
   couponCode,
   currency,
+  cartUuid,
 }: CardPurchaseInput): PurchaseRequest {
   const orderId = orderIdOf(params.items);
   return {
@@ -147,19 +155,28 @@ export function cardPurchaseRequest({
     currency,
     items: purchaseLines(params.items),
     ...(orderId !== undefined && { OrderId: orderId }),
-    ...(params.cartUuid !== undefined && { cartUuid: params.cartUuid }),
+    ...(cartUuid !== undefined && { cartUuid }),
   };
 }
 
-/** The Pix charge request; like the card purchase, what the route did not give is left out. */
-export function pixPurchaseRequest(params: PaymentParams, payable: number): PixPurchaseRequest {
+/**
+ * The Pix charge request. A cart's carries its total and attempt id; an order's, like the order's card
+ * purchase, carries the order instead, so the backend knows what is paid.
+ */
+export function pixPurchaseRequest(
+  params: PaymentParams,
+  payable: number,
+  cartUuid: string | undefined,
+): PixPurchaseRequest {
+  const orderId = orderIdOf(params.items);
   return {
     pointOfSaleId: params.establishment.pointOfSaleLocalId,
     ...(params.totalPriceCart !== undefined && { totalPrice: params.totalPriceCart }),
     paymentAmount: payable,
     currency: 'BRL' as const,
     items: purchaseLines(params.items),
-    ...(params.cartUuid !== undefined && { cartUuid: params.cartUuid }),
+    ...(orderId !== undefined && { OrderId: orderId }),
+    ...(cartUuid !== undefined && { cartUuid }),
     paymentMethodApp: 'Pix' as const,
   };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { records } from '../../services/answers';
 import type { PointOfSale } from '../../services/establishmentTypes';
@@ -13,6 +13,10 @@ export interface CardListState {
   gateway: CardGateway | null;
   /** Asks for the list again (after a card was added or deleted). */
   reload: () => void;
+  /** No list has answered yet: which cards the customer has, and how to add one, is not known. */
+  loading: boolean;
+  /** The list answered with nothing: no cards and no gateway, until `reload` brings them. */
+  empty: boolean;
 }
 
 /**
@@ -24,8 +28,11 @@ export function useCardList(point: PointOfSale, leave: () => void, onLoad: () =>
   const [cards, setCards] = useState<Card[]>([]);
   const [gateway, setGateway] = useState<CardGateway | null>(null);
   const [requests, setRequests] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [empty, setEmpty] = useState(false);
   const loaded = useEffectEvent(onLoad);
   const failed = useEffectEvent(leave);
+  const gatewayKnown = useRef(false);
 
   useEffect(() => {
     let latest = true;
@@ -33,15 +40,21 @@ export function useCardList(point: PointOfSale, leave: () => void, onLoad: () =>
     if (hasPointIds(point)) {
       void PaymentService.getCardList(point.tenantId, point.pointOfSaleLocalId).then((answer) => {
         if (!latest) return;
-        if (answer === false) failed();
-        else if (answer) {
+        if (answer === false) {
+          failed();
+          return;
+        }
+        setLoading(false);
+        // An empty answer changes nothing, but says so: the customer can ask again.
+        setEmpty(!answer && !gatewayKnown.current);
+        if (answer) {
+          gatewayKnown.current = true;
           setCards(records<Card>(answer.items));
           setGateway({
             paymentProcessor: answer.paymentProcessor,
             additionalInformation: answer.additionalInformation,
           });
         }
-        // An empty answer changes nothing.
       });
     }
     return () => {
@@ -50,5 +63,5 @@ export function useCardList(point: PointOfSale, leave: () => void, onLoad: () =>
   }, [point, requests]);
 
   const reload = useCallback(() => setRequests((count) => count + 1), []);
-  return { cards, gateway, reload };
+  return { cards, gateway, reload, loading, empty };
 }

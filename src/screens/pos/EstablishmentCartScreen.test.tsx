@@ -125,7 +125,8 @@ async function show({
   orders = () => ({ status: 201 }),
 }: Setup = {}) {
   const store: AppStore = createAppStore();
-  await store.dispatch(addToInventoryList({ country, items: [], tenantId: 't1', pointOfSaleLocalId: 7 }));
+  // The point's stock holds the products of the cart, taxed ones too.
+  await store.dispatch(addToInventoryList({ country, items: lines, tenantId: 't1', pointOfSaleLocalId: 7 }));
   for (const each of lines) await store.dispatch(addToCartList(each));
   const backend = heldBackend(orders);
   await renderScreen(EstablishmentCartScreen, {
@@ -233,12 +234,13 @@ describe('the calculation that confirms a purchase', () => {
     const opened = await calculation(2);
     const raised = await calculation(3);
     expect(raised.body.products).toEqual([{ productId: 1, quantity: 5, priceUnit: 4.5 }]);
-    expect(text('cart-line-amount-1')).toBe('Total amout: R$ ');
+    // Until the new cart's answer arrives, the last figures stay.
+    expect(text('cart-line-amount-1')).toBe('Total amout: R$ 4.50');
 
     await press('cart-confirm');
     await opened.reply(priced(opened.body));
     expect(paymentCalls()).toHaveLength(0);
-    expect(text('cart-line-amount-1')).toBe('Total amout: R$ ');
+    expect(text('cart-line-amount-1')).toBe('Total amout: R$ 4.50');
 
     await raised.reply(priced(raised.body));
     expect(paymentCalls()).toHaveLength(1);
@@ -280,7 +282,7 @@ describe('the calculation that confirms a purchase', () => {
     },
   );
 
-  it('when it fails, keeps the amounts shown and confirming does nothing until one succeeds', async () => {
+  it('when it fails, keeps the amounts shown, and confirming asks again, with its own alert', async () => {
     const { calculation } = await show();
     const first = await calculation(1);
     await first.reply(priced(first.body, { 1: 8 }));
@@ -292,20 +294,20 @@ describe('the calculation that confirms a purchase', () => {
     expect(drainAlerts()).toHaveLength(1);
     expect(text('cart-line-amount-1')).toBe('Total amount with discount: R$ 8.00');
     expect(text('cart-total-discounted')).toBe('R$ 8.00');
+
+    // Confirming asks for the cart's calculation again; failing, it says so and opens nothing.
     await press('cart-confirm');
-    await flush();
+    await (await calculation(4)).reply({ status: 500 });
+    expect(drainAlerts()).toHaveLength(1);
     expect(paymentCalls()).toHaveLength(0);
 
-    await press('cart-line-1');
-    await press('quantity-close');
-    await (await calculation(4)).reply(priced(first.body, { 1: 8 }));
-    await (await calculation(5)).reply(priced(first.body, { 1: 8 }));
     await press('cart-confirm');
+    await (await calculation(5)).reply(priced(first.body, { 1: 8 }));
     await flush();
     expect(paymentCalls()).toHaveLength(1);
   });
 
-  it('opens the payment with a fresh cart UUID at every confirmation', async () => {
+  it('opens the payment with the cart UUID of the cart, renewed once its lines change', async () => {
     const lines = [line(1, 2, { taxInfo: { code: 'HST', totalValue: 0.59 } }), line(2, 1, { price: 3 })];
     const { calculation } = await show({ lines, country: 'CA' });
     const first = await calculation(1);
@@ -337,8 +339,17 @@ describe('the calculation that confirms a purchase', () => {
       discountIds: ['d-1'],
       cartUuid: expect.stringMatching(UUID_V4),
     });
-    expect(calls[1][1].cartUuid).toMatch(UUID_V4);
-    expect(calls[1][1].cartUuid).not.toBe(calls[0][1].cartUuid);
+    // Confirmed again as it was (after a lost answer, say): the same attempt, never a second charge.
+    expect(calls[1][1].cartUuid).toBe(calls[0][1].cartUuid);
+
+    await changeQuantity(2, 1);
+    await (await calculation(2)).reply(priced((await calculation(2)).body, { 1: 8 }));
+    await (await calculation(3)).reply(priced((await calculation(3)).body, { 1: 8 }));
+    await press('cart-confirm');
+    await flush();
+    const renewed = paymentCalls()[2][1].cartUuid;
+    expect(renewed).toMatch(UUID_V4);
+    expect(renewed).not.toBe(calls[0][1].cartUuid);
   });
 });
 

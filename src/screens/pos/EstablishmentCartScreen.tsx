@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { OrderService } from '../../services/OrderService';
 import {
   addToCartList,
   findProductLine,
+  purchaseCartUuid,
   removeFromCartList,
   removePointOfSaleOfCartList,
   updateOnCartList,
@@ -40,7 +40,7 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
   const [editedLine, setEditedLine] = useState<CartItem | null>(null);
   // Opening and closing the selector asks for the discounts again, even when nothing changed.
   const [recalculation, setRecalculation] = useState(0);
-  const { discountedLines, settled } = useCartDiscounts(point, lines, recalculation);
+  const { discountedLines, settled, recalculate } = useCartDiscounts(point, lines, recalculation);
   const totals = useMemo(
     () => cartTotals(lines, taxesShown, discountedLines),
     [lines, taxesShown, discountedLines],
@@ -96,7 +96,8 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
 
   const finishCartButtonClick = () =>
     once(async () => {
-      const calculation = await settled();
+      // A failed calculation is asked for again: its own failure shows its alert.
+      const calculation = (await settled()) ?? (await recalculate());
       if (!calculation || calculation.result.products.length === 0) return;
       const params: AppParamList['EstablishmentPayment'] = {
         establishment: point,
@@ -104,7 +105,8 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
         totalPriceCart: cartTotals(calculation.lines, taxesShown).total,
         // Handed on as the backend named them, numbers or text.
         discountIds: calculation.result.usedDiscountProducts,
-        cartUuid: randomUUID(),
+        // The cart's attempt id: the same cart confirmed again after a lost answer is not charged twice.
+        cartUuid: dispatch(purchaseCartUuid(point)),
       };
       goToApp('EstablishmentPayment', params);
     });
@@ -135,7 +137,7 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
             key={`${String(line.id)}-${line.barCode ?? ''}-${index}`}
             line={line}
             taxCode={taxesShown && line.taxInfo ? line.taxInfo.code : null}
-            amount={amountText(amountLine(line, discountedLines), symbol)}
+            amount={amountText(amountLine(line, discountedLines, lines), symbol)}
             onPress={() => editLine(line)}
             onDelete={() => cartListDelete(line)}
           />

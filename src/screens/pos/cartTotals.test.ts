@@ -48,7 +48,7 @@ describe('cart totals', () => {
     ['CA', 'without a discount', UNDISCOUNTED, [12, 1.18, 13.18, 13.18, false]],
     ['CA', 'with a discount', DISCOUNTED, [12, 1.18, 13.18, 12.18, true]],
   ] as const)('at a %s point %s', (country, _case, lines, expected) => {
-    const totals = cartTotals(CART, taxesShownFor({ country }), lines);
+    const totals = cartTotals(CART, taxesShownFor({ country, items: CART }), lines);
     const [subtotal, taxes, total, totalAfterDiscount, isDiscounted] = expected;
     expect(totals.subtotal).toBeCloseTo(subtotal, 10);
     expect(totals.taxes).toBeCloseTo(taxes, 10);
@@ -63,13 +63,17 @@ describe('cart totals', () => {
     expect(totals.discounted).toBe(false);
   });
 
-  it('shows taxes only with an inventory from outside Brazil', () => {
-    expect([undefined, { country: 'BR' }, { country: 'CA' }, { country: 'US' }].map(taxesShownFor)).toEqual([
-      false,
-      false,
-      true,
-      true,
-    ]);
+  it('shows taxes only with an inventory from outside Brazil whose stock carries a tax', () => {
+    const hst = { code: 'HST', totalValue: 0.59 };
+    expect(
+      [
+        undefined,
+        { country: 'BR', items: [{ id: 1, taxInfo: hst }] },
+        { country: 'CA', items: [{ id: 1, taxInfo: hst }] },
+        { country: 'CA', groups: [{ id: 2, children: [{ id: 3, taxInfo: hst }] }] },
+        { country: 'US', items: [{ id: 1, taxInfo: null }] },
+      ].map(taxesShownFor),
+    ).toEqual([false, false, true, true, false]);
   });
 });
 
@@ -94,6 +98,28 @@ describe('the amount line of a cart line', () => {
     ['no entry for it', [discounted(2, 1, 3)], { kind: 'plain', amount: 0 }],
   ])('%s', (_case, lines, expected) => {
     expect(amountLine(granola, lines)).toEqual(expected);
+  });
+});
+
+describe('two packages of one weighed product', () => {
+  const cart = [
+    line(5, 1, 3.1, { barCode: '2000005003104', hasVariablePrice: true }),
+    line(5, 1, 4.2, { barCode: '2000005004200', hasVariablePrice: true }),
+  ];
+  const answer = [discounted(5, 1, 3.1, 2.79), discounted(5, 1, 4.2, 3.78)];
+
+  it('are paid each with its own barcode', () => {
+    expect(paymentItems(answer, cart).map((item) => [item.barcode, item.discountedPrice])).toEqual([
+      ['2000005003104', 2.79],
+      ['2000005004200', 3.78],
+    ]);
+  });
+
+  it('show each its own discounted amount', () => {
+    expect(cart.map((package_) => amountLine(package_, answer, cart))).toEqual([
+      { kind: 'discounted', amount: 2.79 },
+      { kind: 'discounted', amount: 3.78 },
+    ]);
   });
 });
 

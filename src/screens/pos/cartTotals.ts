@@ -1,4 +1,4 @@
-import { sameId, type Inventory } from '../../services/establishmentTypes';
+import { sameId, type Inventory, type Product } from '../../services/establishmentTypes';
 import type { OrderRequest, PaymentItem } from '../../services/orderTypes';
 import type { DiscountCalculationRequest, DiscountedProductLine } from '../../services/paymentTypes';
 import type { CartItem, CartPoint } from '../../store';
@@ -15,9 +15,15 @@ export function sameAmount(a: number, b: number): boolean {
 
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 
-/** Taxes are itemised everywhere but in Brazil, where prices already include them. */
+const taxed = (products: readonly Product[] | null | undefined): boolean =>
+  !!products?.some((product) => !!product.taxInfo || taxed(product.children));
+
+/**
+ * Taxes are itemised everywhere but in Brazil, where prices already include them, and only at a point whose
+ * stock carries a tax: a point without one shows no tax row of nothing.
+ */
 export function taxesShownFor(inventory: Inventory | undefined): boolean {
-  return !!inventory && inventory.country !== 'BR';
+  return !!inventory && inventory.country !== 'BR' && (taxed(inventory.items) || taxed(inventory.groups));
 }
 
 export interface CartTotals {
@@ -50,9 +56,44 @@ export function cartTotals(
 export type AmountLine =
   { kind: 'pending' } | { kind: 'discounted'; amount: number } | { kind: 'plain'; amount: number };
 
-export function amountLine(line: CartItem, discountedLines?: readonly DiscountedProductLine[]): AmountLine {
+/**
+ * The cart line each discounted line prices. Two packages of one weighed product share the id, so the id
+ * alone is not enough: each discounted line takes the first line not yet taken with its id, unit price and
+ * units, then with its id and price, then any line with its id and price, then with its id alone.
+ */
+export function matchLines(
+  discountedLines: readonly DiscountedProductLine[],
+  lines: readonly CartItem[],
+): (CartItem | undefined)[] {
+  const taken = new Set<CartItem>();
+  const tests: ((line: CartItem, discounted: DiscountedProductLine) => boolean)[] = [
+    (line, d) => !taken.has(line) && sameAmount(line.price, d.priceUnit) && line.quantity === d.quantity,
+    (line, d) => !taken.has(line) && sameAmount(line.price, d.priceUnit),
+    (line, d) => sameAmount(line.price, d.priceUnit),
+    (line) => !taken.has(line),
+    () => true,
+  ];
+  return discountedLines.map((discounted) => {
+    const candidates = lines.filter((line) => sameId(line.id, discounted.productId));
+    for (const test of tests) {
+      const found = candidates.find((line) => test(line, discounted));
+      if (found) {
+        taken.add(found);
+        return found;
+      }
+    }
+    return undefined;
+  });
+}
+
+export function amountLine(
+  line: CartItem,
+  discountedLines?: readonly DiscountedProductLine[],
+  lines: readonly CartItem[] = [line],
+): AmountLine {
   if (!discountedLines) return { kind: 'pending' };
-  const own = discountedLines.filter((discounted) => sameId(discounted.productId, line.id));
+  const matched = matchLines(discountedLines, lines);
+  const own = discountedLines.filter((_discounted, index) => matched[index] === line);
   if (own.some((discounted) => !sameAmount(discounted.discountedPrice, discounted.totalPrice))) {
     return { kind: 'discounted', amount: sum(own.map((discounted) => discounted.discountedPrice)) };
   }
@@ -82,8 +123,9 @@ export function paymentItems(
   discountedLines: readonly DiscountedProductLine[],
   lines: readonly CartItem[],
 ): PaymentItem[] {
-  return discountedLines.map((discounted) => {
-    const line = lines.find((candidate) => sameId(candidate.id, discounted.productId));
+  const matched = matchLines(discountedLines, lines);
+  return discountedLines.map((discounted, index) => {
+    const line = matched[index];
     return {
       productId: discounted.productId,
       quantity: discounted.quantity,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DiscountProductService } from '../../services/DiscountProductService';
 import type { PointOfSale } from '../../services/establishmentTypes';
@@ -19,13 +19,18 @@ interface Request {
 }
 
 export interface CartDiscounts {
-  /** The discounted lines of the cart as it is now; undefined until its calculation answers. */
+  /**
+   * The discounted lines of the last calculation that answered: undefined until one does. While a changed
+   * cart waits for its own, or when that one failed, the last figures stay.
+   */
   discountedLines?: DiscountedProductLine[];
   /**
    * Waits for the calculation of the cart as it is now: it when it succeeded, else null. Money is
    * only asked for on such a calculation, never on one made for a cart the customer has changed.
    */
   settled: () => Promise<CartCalculation | null>;
+  /** Asks again for the cart as it is now, and waits for that answer (a failure has shown its alert). */
+  recalculate: () => Promise<CartCalculation | null>;
 }
 
 /**
@@ -38,36 +43,31 @@ export function useCartDiscounts(
   recalculation: number,
 ): CartDiscounts {
   const signature = JSON.stringify([point.tenantId, discountRequest(point, lines)]);
-  const [shown, setShown] = useState<{ signature: string; calculation: CartCalculation | null }>(() => ({
-    signature,
-    calculation: null,
-  }));
-  // A changed cart shows no discounts until its own calculation answers.
-  if (shown.signature !== signature) setShown({ signature, calculation: null });
+  const [shown, setShown] = useState<CartCalculation | null>(null);
   const latest = useRef<Request | null>(null);
+  const now = useRef({ point, lines, signature });
+  useLayoutEffect(() => {
+    now.current = { point, lines, signature };
+  });
 
-  const calculate = useEffectEvent(() => {
+  const calculate = useCallback(() => {
+    const { point: at, lines: cart, signature: asked } = now.current;
     // An empty cart has nothing to price or pay.
-    if (lines.length === 0) {
+    if (cart.length === 0) {
       latest.current = null;
       return;
     }
-    const cart = lines;
     const request: Request = {
-      signature,
-      answer: DiscountProductService.getDiscounts(discountRequest(point, cart), point.tenantId).then(
-        (result) => {
-          if (latest.current !== request || !result) return null;
-          const calculation = { lines: cart, result };
-          setShown((current) =>
-            current.signature === request.signature ? { signature: current.signature, calculation } : current,
-          );
-          return calculation;
-        },
-      ),
+      signature: asked,
+      answer: DiscountProductService.getDiscounts(discountRequest(at, cart), at.tenantId).then((result) => {
+        if (latest.current !== request || !result) return null;
+        const calculation = { lines: cart, result };
+        setShown(calculation);
+        return calculation;
+      }),
     };
     latest.current = request;
-  });
+  }, []);
 
   useEffect(() => {
     calculate();
@@ -75,7 +75,7 @@ export function useCartDiscounts(
     return () => {
       latest.current = null;
     };
-  }, [signature, recalculation]);
+  }, [signature, recalculation, calculate]);
 
   const settled = useCallback(async () => {
     for (let request = latest.current; request; request = latest.current) {
@@ -86,6 +86,10 @@ export function useCartDiscounts(
     return null;
   }, []);
 
-  const current = shown.signature === signature ? shown.calculation : null;
-  return { discountedLines: current?.result.products, settled };
+  const recalculate = useCallback(() => {
+    calculate();
+    return settled();
+  }, [calculate, settled]);
+
+  return { discountedLines: shown?.result.products, settled, recalculate };
 }
