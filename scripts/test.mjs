@@ -111,6 +111,9 @@ await jestStage('unit and component tests', []);
 const nodeTests = sandboxTests();
 if (nodeTests.length > 0) await nodeTestStage('sandbox tests', nodeTests);
 
+// The Android and iOS editions: bundles, native projects from prebuild, native module versions.
+await nodeTestStage('phone editions', ['scripts/phoneEditions.test.mjs']);
+
 process.env.CHROMIUM_PATH = chromium.path;
 await jestStage('browser tests', ['--config', 'e2e/jest.config.js', '--runInBand']);
 
