@@ -71,6 +71,8 @@ const PREBUILT = [
 const records = readJson(join(root, 'src', 'brand', 'builds.json'));
 const recordOf = (tenant) => records.find((record) => record.id === tenant);
 const sorted = (values) => [...values].sort();
+// Our own files by path, libraries by package name: the short list a failure shows.
+const named = (paths) => sorted(new Set(paths.map((path) => packageOf(path) ?? path)));
 
 const scratch = mkdtempSync(join(tmpdir(), 'kelvo-phone-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -106,10 +108,12 @@ describe('phone bundles', () => {
           packageOf(path) ? WEB_ONLY_PACKAGES.includes(packageOf(path)) : WEB_FILE.test(path),
         );
         assert.deepEqual(web, [], `web-only modules in the ${platform} bundle (a shared file imports them)`);
-        const tests = modules.filter((path) => {
-          const pkg = packageOf(path);
-          return pkg ? TEST_PACKAGES.test(pkg) : TEST_FILE.test(path);
-        });
+        const tests = named(
+          modules.filter((path) => {
+            const pkg = packageOf(path);
+            return pkg ? TEST_PACKAGES.test(pkg) : TEST_FILE.test(path);
+          }),
+        );
         assert.deepEqual(tests, [], `sandbox or test modules in the ${platform} bundle`);
         const text = bytes.toString('latin1');
         assert.deepEqual(
@@ -157,7 +161,11 @@ describe('native projects', () => {
       const { app } = iosAppFolder(await project());
       const info = readPlist(join(app, 'Info.plist'));
       const usage = Object.fromEntries(Object.entries(info).filter(([key]) => /UsageDescription$/.test(key)));
-      assert.deepEqual(usage, IOS_USAGE_TEXTS);
+      assert.deepEqual(
+        usage,
+        IOS_USAGE_TEXTS,
+        "iOS usage texts differ from the app's: turn the plugin's text off (most take false) or set it in app.config.ts",
+      );
       for (const language of ['pt', 'en']) {
         const file = join(app, 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
         const keys = existsSync(file) ? stringsKeys(file) : [];

@@ -12,7 +12,8 @@ const quiet = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** The last lines of a command's output, for a failure message. */
 function tail(text, lines = 40) {
-  return text.trimEnd().split('\n').slice(-lines).join('\n');
+  const plain = text.replace(/\u001b\[[0-9;]*m/g, '');
+  return plain.trimEnd().split('\n').slice(-lines).join('\n');
 }
 
 // The output is kept for a failure message rather than streamed: several of these run at once.
