@@ -1,6 +1,6 @@
 // What the phone editions' checks read: exported bundles, prebuilt native projects, native modules.
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -57,11 +57,21 @@ export async function exportPhoneBundles(outDir, env) {
 
 /** The files git would commit (tracked or new, not ignored): what a fresh checkout plus local edits holds. */
 function checkoutFiles() {
-  const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  let listed;
+  try {
+    listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+  } catch {
+    // Not a git checkout (an unpacked archive): everything but what installs and builds write.
+    return readdirSync(root, { recursive: true })
+      .map(String)
+      .filter((file) => !/^(node_modules|\.git|\.expo|dist[^/]*|android|ios)(\/|$)/.test(file))
+      .filter((file) => statSync(join(root, file)).isFile());
+  }
   return listed.split('\0').filter((file) => file && existsSync(join(root, file)));
 }
 
