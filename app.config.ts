@@ -16,6 +16,14 @@ const VERSION = '2.0.4';
 const CODE_SIGNING_CERTIFICATE = './code-signing/certs/certificate.pem';
 const BLUETOOTH_TEXT = 'Permitir que $(PRODUCT_NAME) utilize o Bluetooth.';
 const LOCATION_TEXT = 'Permitir que $(PRODUCT_NAME) utilize a sua localização.';
+// Audio from expo-camera's video recording, storage from expo-file-system, restart-after-boot for
+// scheduled notices that the app never schedules.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 
 const PER_ENV: Record<AppEnv, { buildNumber: string; versionCode: number; updateEnv: string }> = {
   production: { buildNumber: '53', versionCode: 53, updateEnv: 'production' },
@@ -95,9 +103,18 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
       { image: `${assets}/splash.png`, resizeMode: 'cover', backgroundColor: build.hexColor },
     ],
     ['expo-status-bar', { style: barStyle === 'dark-content' ? 'dark' : 'light' }],
-    'expo-secure-store',
+    // The store is never locked behind Face ID, so iOS gets no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-localization',
-    ['expo-camera', { cameraPermission: 'Permitir que $(PRODUCT_NAME) utilize a câmera.' }],
+    // Scanning and selfies take still images only: no microphone, on either platform.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Permitir que $(PRODUCT_NAME) utilize a câmera.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     // The upload token is read by the reporter's uploader from SENTRY_AUTH_TOKEN, never from here.
     [
       '@sentry/react-native/expo',
@@ -165,6 +182,8 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
         'ACCESS_FINE_LOCATION',
         'ACCESS_COARSE_LOCATION',
       ],
+      // What libraries would add on their own and the app never uses.
+      blockedPermissions: BLOCKED_PERMISSIONS,
     },
     web: { output: 'single', bundler: 'metro', favicon: `${assets}/icon.png` },
     updates:

@@ -19,12 +19,44 @@ const esm = [
   'jose',
 ];
 
-module.exports = {
-  preset: 'jest-expo',
-  // Shared machine while several people work: keep each run's memory small.
-  maxWorkers: 3,
+// Code that behaves differently on Android and iOS: its tests run once under each phone preset.
+const phoneTests = [
+  'src/platform/alerts/index.test.ts',
+  'src/platform/ble/index.test.ts',
+  'src/platform/credentialStore/index.test.ts',
+  'src/platform/push/index.test.ts',
+  'src/platform/scanner/index.test.tsx',
+  'src/platform/frontCamera/index.test.tsx',
+  'src/services/pushRegistration.test.ts',
+];
+
+const common = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/'],
+};
+
+const phone = (preset) => ({
+  ...common,
+  preset,
+  testMatch: phoneTests.map((file) => `<rootDir>/${file}`),
+});
+
+module.exports = {
+  projects: [
+    // Everything else, web files included, once.
+    {
+      ...common,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/e2e/',
+        '/sandbox/',
+        ...phoneTests.map((file) => `<rootDir>/${file}`),
+      ],
+    },
+    phone('jest-expo/ios'),
+    phone('jest-expo/android'),
+  ],
 };

@@ -123,6 +123,9 @@ results.push({
   note: release.code === 0 ? 'ok (1 test)' : 'FAILED (see above)',
 });
 
+// The Android and iOS editions: bundles, native projects from prebuild, native module versions.
+await nodeTestStage('phone editions', ['scripts/phoneEditions.test.mjs']);
+
 process.env.CHROMIUM_PATH = chromium.path;
 await jestStage('browser tests', ['--config', 'e2e/jest.config.js', '--runInBand']);
 

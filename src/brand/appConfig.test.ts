@@ -257,6 +257,22 @@ describe('settings derived from each build record', () => {
       'ACCESS_FINE_LOCATION',
       'ACCESS_COARSE_LOCATION',
     ]);
+    // Libraries would otherwise bring these; the app records no audio and keeps no files outside.
+    expect(built.android?.blockedPermissions).toEqual([
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]);
+    expect(plugin(built, 'expo-camera')).toEqual([
+      'expo-camera',
+      {
+        cameraPermission: 'Permitir que $(PRODUCT_NAME) utilize a câmera.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ]);
+    expect(plugin(built, 'expo-secure-store')).toEqual(['expo-secure-store', { faceIDPermission: false }]);
   });
 
   test('the BLE library gets its background modes once it is installed', () => {
