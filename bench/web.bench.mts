@@ -392,13 +392,14 @@ async function interactions(
   return result;
 }
 
-function interactionLines(big: Interactions, small: Interactions, label: string): string[] {
+/** The goals are for this machine's own speed; with a slowed CPU the figures are reported only. */
+function interactionLines(big: Interactions, small: Interactions, label: string, judged: boolean): string[] {
   const line = (name: string, key: keyof Interactions, goal: string, met: (s: Spread) => boolean) => {
     const figure = spread(big[key]);
     const baseline = spread(small[key]);
     return (
       `${name}${label}: ${withSpread(figure)}, p75 ${ms(figure.q3)}, slowest ${ms(figure.max)} vs the 15-product point ${withSpread(baseline)}:` +
-      ` ratio ${(figure.median / baseline.median).toFixed(2)}  ${goal}: ${verdict(met(figure))}`
+      ` ratio ${(figure.median / baseline.median).toFixed(2)}  ${judged ? `${goal}: ${verdict(met(figure))}` : '(reported)'}`
     );
   };
   return [
@@ -575,7 +576,7 @@ export async function webFigures(): Promise<string[]> {
     ] as const) {
       const small = await interactions(page, 'tenant-br-pos-br-1', '101', { taps, cpu });
       const big = await interactions(page, 'tenant-bench-pos-bench-1', '1', { taps, cpu });
-      lines.push(...interactionLines(big, small, label));
+      lines.push(...interactionLines(big, small, label, cpu === 1));
     }
 
     await visible(page, 'establishment-tenant-bench-pos-bench-1').click();
