@@ -45,6 +45,23 @@ if (process.env.APP_ENV === 'production') {
   };
 }
 
+// The web edition draws its icons from outlines rather than downloading whole icon fonts; the
+// outline module itself still reaches the real set, for a glyph it has no outline of.
+{
+  const outlines = path.join(__dirname, 'src', 'components', 'vectorIcons');
+  const ICON_SET = /^@expo\/vector-icons\/(Ionicons|MaterialCommunityIcons|FontAwesome|MaterialIcons)$/;
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const set = platform === 'web' ? ICON_SET.exec(moduleName) : null;
+    if (set && path.dirname(context.originModulePath) !== outlines) {
+      return { type: 'sourceFile', filePath: path.join(outlines, `${set[1]}.web.tsx`) };
+    }
+    return resolveRequest
+      ? resolveRequest(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
+
 // The start-up benchmark builds the same entry with a one-screen app in place of ours.
 if (process.env.BENCH_MINIMAL_APP === '1') {
   const entry = path.join(__dirname, 'index.ts');

@@ -8,16 +8,19 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { chromiumPath } from '../e2e/chromium.ts';
 import { BENCH_POINT_CODE, LINK_CODES } from '../sandbox/seed/pointsOfSale.ts';
+import { ms, spread, withSpread, type Spread } from './stats.mts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'dist-bench');
 const PHONE = { width: 390, height: 844 };
 const COLD_LOADS = 11;
 const TAPS = 10;
+// A mid-range phone, roughly: every load and tap again with the CPU slowed this many times.
+const SLOW_CPU = 4;
+const SLOW_LOADS = 7;
+const SLOW_TAPS = 5;
 const CUSTOMER = { email: 'bench@kelvo.test', password: 'bench-secret-1' };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
@@ -31,12 +34,13 @@ function run(command: string, args: string[], env: Record<string, string>): Prom
   });
 }
 
-// The same settings as the browser tests' build: the sandbox's API, no crash reporting.
+// The browser tests' settings (the sandbox's API), with crash reporting configured as a release has
+// it. Nothing listens at the reporter's address, so a report is refused at once and goes nowhere.
 const BUILD_ENV = {
   CI: '1',
   APP_ENV: 'development',
   API_BASE: '/api/mobile',
-  CRASH_REPORT_ENDPOINTS: '',
+  CRASH_REPORT_ENDPOINTS: JSON.stringify({ kelvo: 'http://bench@127.0.0.1:9/1' }),
   SHOW_PIX: 'true',
 };
 
@@ -115,49 +119,127 @@ async function prepareCustomer(sandbox: Sandbox): Promise<void> {
   }
 }
 
-// Runs in the page before the app: notes the time (from navigation start) of the first frame in
-// which the awaited screen is up with no loader over it.
+// Runs in the page before the app: once the awaited screen is up with no loader over it, logs the time
+// (from navigation start) of the next frame. It looks only when the page changes, and the bench waits
+// for the log line, so nothing polls the page while it starts.
 const READY_PROBE = `(() => {
-  window.__readyAt = undefined;
-  const check = () => {
-    const shown = (el) => el.checkVisibility();
-    const wanted = window.__awaited && Array.from(document.querySelectorAll(window.__awaited)).some(shown);
-    const loading = Array.from(document.querySelectorAll('[data-testid="screen-loader"]')).some(shown);
-    if (wanted && !loading) {
-      requestAnimationFrame(() => { window.__readyAt = performance.now(); });
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  const shown = (el) => el.checkVisibility();
+  const ready = () =>
+    Array.from(document.querySelectorAll(window.__awaited)).some(shown) &&
+    !Array.from(document.querySelectorAll('[data-testid="screen-loader"]')).some(shown);
+  let looking = false;
+  const observer = new MutationObserver(() => {
+    if (looking) return;
+    looking = true;
+    requestAnimationFrame(() => {
+      looking = false;
+      if (!ready()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => console.debug('bench:ready ' + performance.now()));
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+const READY_LINE = 'bench:ready ';
+
+async function newContext(browser: Browser, awaited?: string): Promise<BrowserContext> {
   const ctx = await browser.newContext({ viewport: PHONE, locale: 'en-US' });
-  await ctx.addInitScript(READY_PROBE);
+  if (awaited !== undefined) {
+    await ctx.addInitScript((selector) => ((window as any).__awaited = selector), awaited);
+    await ctx.addInitScript(READY_PROBE);
+  }
   return ctx;
 }
 
-/** One load with the HTTP cache off, timed until the screen matched by `selector` is up. */
-async function coldLoad(page: Page, url: string, selector: string): Promise<number> {
+/** Resolves with the probe's time once it logs; set up before the navigation it times. */
+function readySignal(page: Page): Promise<number> {
+  return page
+    .waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(READY_LINE),
+      timeout: 90_000,
+    })
+    .then((message) => Number(message.text().slice(READY_LINE.length)));
+}
+
+/** One load with the HTTP cache off (and the CPU slowed `cpu` times), timed until the screen is up. */
+async function coldLoad(page: Page, url: string, cpu = 1): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.addInitScript((wanted) => ((window as any).__awaited = wanted), selector);
-  await page.goto(url);
-  await page.waitForFunction(() => (window as any).__readyAt !== undefined, undefined, { timeout: 60_000 });
-  const at = (await page.evaluate(() => (window as any).__readyAt)) as number;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const ready = readySignal(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await ready;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return at;
 }
 
 /** A load in a fresh context: nothing stored, nothing cached. */
-async function freshLoad(browser: Browser, url: string, selector: string): Promise<number> {
-  const ctx = await newContext(browser);
+async function freshLoad(browser: Browser, url: string, selector: string, cpu = 1): Promise<number> {
+  const ctx = await newContext(browser, selector);
   try {
-    return await coldLoad(await ctx.newPage(), url, selector);
+    return await coldLoad(await ctx.newPage(), url, cpu);
   } finally {
     await ctx.close();
   }
+}
+
+type Download = { url: string; kind: string; bytes: number; early: boolean };
+type Downloads = { files: Download[]; apiCalls: string[] };
+
+/**
+ * Every response of one cold load, with the bytes that crossed the wire (compressed, headers
+ * included): those asked for before the screen was up are what it needed to show; the rest came
+ * while it sat idle for `idleMs` after.
+ */
+async function downloads(page: Page, url: string, idleMs = 2000): Promise<Downloads> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  let ready = false;
+  const started = new Map<string, { url: string; kind: string; method: string; early: boolean }>();
+  const files: Download[] = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    started.set(event.requestId, {
+      url: event.request.url,
+      method: event.request.method,
+      kind: event.type ?? 'Other',
+      early: !ready,
+    });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = started.get(event.requestId);
+    if (request) files.push({ ...request, bytes: event.encodedDataLength });
+  });
+  const signal = readySignal(page).then(() => void (ready = true));
+  await page.goto(url, { waitUntil: 'commit' });
+  await signal;
+  await page.waitForTimeout(idleMs);
+  await cdp.detach();
+  const apiCalls = [...started.values()]
+    .filter((request) => new URL(request.url).pathname.startsWith('/api/') && request.method !== 'OPTIONS')
+    .map((request) => `${request.method} ${new URL(request.url).pathname}`);
+  return { files: files.filter((file) => !/^\/api\//.test(new URL(file.url).pathname)), apiCalls };
+}
+
+function downloadLines(name: string, { files, apiCalls }: Downloads): string[] {
+  const sum = (list: Download[]) => list.reduce((total, file) => total + file.bytes, 0);
+  const early = files.filter((file) => file.early);
+  const byKind = new Map<string, Download[]>();
+  for (const file of early) byKind.set(file.kind, [...(byKind.get(file.kind) ?? []), file]);
+  const kinds = [...byKind].map(([kind, list]) => `${kind.toLowerCase()} ${kb(sum(list))} (${list.length})`);
+  const later = files.filter((file) => !file.early);
+  const asked = new Map<string, number>();
+  for (const call of apiCalls) asked.set(call, (asked.get(call) ?? 0) + 1);
+  const twice = [...asked].filter(([, count]) => count > 1).map(([call, count]) => `${call} ×${count}`);
+  return [
+    `${name}: ${kb(sum(early))} on the wire in ${early.length} files (${kinds.join(', ')})  budget 300 KB: ${verdict(sum(early) <= 300 * 1024)}`,
+    `  then ${kb(sum(later))} more in ${later.length} files while idle on it for 2 s${
+      later.length ? ` (${later.map((file) => path.basename(new URL(file.url).pathname)).join(', ')})` : ''
+    }`,
+    `  requests to the backend: ${apiCalls.length}; asked twice: ${twice.length ? `${twice.join(', ')}  MISSED` : 'none  met'}`,
+  ];
 }
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
@@ -178,23 +260,47 @@ const SELECTORS = {
   list: '[data-testid="screen-EstablishmentList"] [data-testid="establishment-tenant-br-pos-br-1"]',
 };
 
+type StartUp = { minimal: number[]; signIn: number[]; list: number[] };
+
 /**
  * Cold loads of the minimal app, of ours with nothing stored, and of ours with a stored user (one
  * context signed in once, every load with the cache off), taken in turn so that a busy moment of the
  * machine weighs on all three alike.
  */
-async function startUpTimes(browser: Browser, appUrl: string, minimalUrl: string) {
-  const signedIn = await newContext(browser);
+async function startUpTimes(
+  browser: Browser,
+  appUrl: string,
+  minimalUrl: string,
+  { loads, cpu }: { loads: number; cpu: number },
+): Promise<StartUp> {
+  const signedIn = await newContext(browser, SELECTORS.list);
   const listPage = await signedIn.newPage();
   await signIn(listPage, appUrl);
-  const times = { minimal: [] as number[], signIn: [] as number[], list: [] as number[] };
-  for (let i = 0; i < COLD_LOADS; i += 1) {
-    times.minimal.push(await freshLoad(browser, minimalUrl, SELECTORS.minimal));
-    times.signIn.push(await freshLoad(browser, appUrl, SELECTORS.signIn));
-    times.list.push(await coldLoad(listPage, appUrl, SELECTORS.list));
+  const times: StartUp = { minimal: [], signIn: [], list: [] };
+  for (let i = 0; i < loads; i += 1) {
+    times.minimal.push(await freshLoad(browser, minimalUrl, SELECTORS.minimal, cpu));
+    times.signIn.push(await freshLoad(browser, appUrl, SELECTORS.signIn, cpu));
+    times.list.push(await coldLoad(listPage, appUrl, cpu));
   }
   await signedIn.close();
   return times;
+}
+
+function startUpLines(times: StartUp, label: string): string[] {
+  const yardstick = spread(times.minimal);
+  const line = (name: string, values: number[], budget: number) => {
+    const figure = spread(values);
+    const ratio = figure.median / yardstick.median;
+    // The ratio's spread: each quartile against the yardstick's median.
+    return (
+      `${name}${label}: ${withSpread(figure)} vs the minimal app ${withSpread(yardstick)}: ratio ${ratio.toFixed(2)}` +
+      ` (IQR ${(figure.q1 / yardstick.median).toFixed(2)}–${(figure.q3 / yardstick.median).toFixed(2)})  budget ${budget}×: ${verdict(ratio <= budget)}`
+    );
+  };
+  return [
+    line(`Start-up to sign-in, nothing stored (median of ${times.signIn.length})`, times.signIn, 1.2),
+    line(`Start-up to the point list, user stored (median of ${times.list.length})`, times.list, 1.5),
+  ];
 }
 
 // From the tap's pointerdown to the first frame after the awaited element is in the page.
@@ -215,23 +321,119 @@ async function timeTap(page: Page, testId: string, shown: string): Promise<numbe
   return waiting;
 }
 
-type Interactions = { selector: number[]; cart: number[] };
+// Event Timing: each interaction's time from the input to the next paint after its handlers ran,
+// as the browser itself measures it. Entries under 16 ms are not reported; those count as 16.
+const EVENT_TIMING = `(() => {
+  window.__interactions = new Map();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      const before = window.__interactions.get(entry.interactionId) ?? 0;
+      window.__interactions.set(entry.interactionId, Math.max(before, entry.duration));
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})();`;
+const UNREPORTED_MS = 16;
 
-/** Taps a product, then confirms its quantity, `TAPS` times at one point. */
-async function interactions(page: Page, pointKey: string, productId: string): Promise<Interactions> {
+/** Runs `act`, then gives the longest input-to-paint of the interactions it made. */
+async function nextPaint(page: Page, act: () => Promise<unknown>): Promise<number> {
+  const known = (await page.evaluate('[...window.__interactions.keys()]')) as number[];
+  await act();
+  // Entries are delivered after the paint they end with.
+  await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 120)))');
+  const durations = (await page.evaluate(
+    `[...window.__interactions].filter(([id]) => !${JSON.stringify(known)}.includes(id)).map(([, d]) => d)`,
+  )) as number[];
+  return Math.max(UNREPORTED_MS, ...durations);
+}
+
+type Interactions = { selector: number[]; selectorPaint: number[]; cart: number[]; keystroke: number[] };
+
+const SEARCH_TYPED = 'agua';
+
+/**
+ * Taps a product and confirms its quantity, `taps` times at one point, then types in its search and
+ * clears it again, one key at a time as a person types.
+ */
+async function interactions(
+  page: Page,
+  pointKey: string,
+  productId: string,
+  { taps, cpu }: { taps: number; cpu: number },
+): Promise<Interactions> {
   await visible(page, `establishment-${pointKey}`).click();
   await visible(page, `product-${productId}`).waitFor({ timeout: 60_000 });
-  const result: Interactions = { selector: [], cart: [] };
-  for (let i = 0; i < TAPS; i += 1) {
-    result.selector.push(await timeTap(page, `product-${productId}`, '[data-testid="quantity-selector"]'));
-    result.cart.push(await timeTap(page, 'quantity-confirm', '[data-testid="screen-EstablishmentCart"]'));
-    await visible(page, 'screen-EstablishmentCart').waitFor();
-    await visible(page, 'header-back').click();
-    await visible(page, `product-${productId}`).waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const result: Interactions = { selector: [], selectorPaint: [], cart: [], keystroke: [] };
+  try {
+    for (let i = 0; i < taps; i += 1) {
+      let shown = 0;
+      result.selectorPaint.push(
+        await nextPaint(page, async () => {
+          shown = await timeTap(page, `product-${productId}`, '[data-testid="quantity-selector"]');
+        }),
+      );
+      result.selector.push(shown);
+      result.cart.push(await timeTap(page, 'quantity-confirm', '[data-testid="screen-EstablishmentCart"]'));
+      await visible(page, 'screen-EstablishmentCart').waitFor();
+      await visible(page, 'header-back').click();
+      await visible(page, `product-${productId}`).waitFor();
+    }
+    await visible(page, 'shop-search').click();
+    for (let round = 0; round < Math.max(1, Math.round(taps / 5)); round += 1) {
+      const keys = [...SEARCH_TYPED, ...Array.from(SEARCH_TYPED, () => 'Backspace')];
+      for (const key of keys) {
+        result.keystroke.push(await nextPaint(page, () => page.keyboard.press(key)));
+        // A person's pace: the list settles between keys.
+        await page.waitForTimeout(150);
+      }
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
   }
   await visible(page, 'header-back').click();
   await visible(page, 'screen-EstablishmentList').waitFor();
   return result;
+}
+
+/** The goals are for this machine's own speed; with a slowed CPU the figures are reported only. */
+function interactionLines(big: Interactions, small: Interactions, label: string, judged: boolean): string[] {
+  const line = (name: string, key: keyof Interactions, goal: string, met: (s: Spread) => boolean) => {
+    const figure = spread(big[key]);
+    const baseline = spread(small[key]);
+    return (
+      `${name}${label}: ${withSpread(figure)}, p75 ${ms(figure.q3)}, slowest ${ms(figure.max)} vs the 15-product point ${withSpread(baseline)}:` +
+      ` ratio ${(figure.median / baseline.median).toFixed(2)}  ${judged ? `${goal}: ${verdict(met(figure))}` : '(reported)'}`
+    );
+  };
+  return [
+    line(
+      'Tap on a product to the quantity selector shown, 20,000 products',
+      'selector',
+      'budget 50 ms median',
+      (s) => s.median <= 50,
+    ),
+    line(
+      '  the same tap, input to next paint (Event Timing)',
+      'selectorPaint',
+      'budget 50 ms median',
+      (s) => s.median <= 50,
+    ),
+    line(
+      'Confirm to the cart screen shown, 20,000 products',
+      'cart',
+      'budget 200 ms slowest',
+      (s) => s.max <= 200,
+    ),
+    line(
+      'Keystroke in the search to next paint (Event Timing), 20,000 products',
+      'keystroke',
+      'budget 50 ms p75',
+      (s) => s.q3 <= 50,
+    ),
+  ];
 }
 
 async function heapBytes(page: Page): Promise<number> {
@@ -315,17 +517,6 @@ function bundleLines(app: JsFiles, first: JsFiles, minimal: JsFiles): string[] {
   ];
 }
 
-function ratioLine(
-  name: string,
-  figure: number,
-  baselineName: string,
-  baseline: number,
-  budget: string,
-  met: boolean,
-) {
-  return `${name}: ${ms(figure)} vs ${baselineName} ${ms(baseline)}: ratio ${(figure / baseline).toFixed(2)}  ${budget}: ${verdict(met)}`;
-}
-
 export async function webFigures(): Promise<string[]> {
   const lines: string[] = [];
   process.stderr.write('Building the app and the minimal app for the web...\n');
@@ -342,49 +533,56 @@ export async function webFigures(): Promise<string[]> {
   });
   try {
     await prepareCustomer(app);
-    process.stderr.write('Timing cold loads...\n');
-    const times = await startUpTimes(browser, `${app.url}/`, `${minimal.url}/`);
-    const yardstick = median(times.minimal);
-    const signInTimes = times.signIn;
-    const listTimes = times.list;
-    const budget = (value: number) => value <= 1.5 * yardstick;
+    process.stderr.write('Counting what the first screens download...\n');
+    const first = await newContext(browser, SELECTORS.signIn);
     lines.push(
-      ratioLine(
-        `Start-up to sign-in, nothing stored (median of ${COLD_LOADS})`,
-        median(signInTimes),
-        'minimal app',
-        yardstick,
-        'budget 1.5×',
-        budget(median(signInTimes)),
+      ...downloadLines(
+        'Sign-in screen, everything downloaded',
+        await downloads(await first.newPage(), `${app.url}/`),
       ),
-      ratioLine(
-        `Start-up to the point list, user stored (median of ${COLD_LOADS})`,
-        median(listTimes),
-        'minimal app',
-        yardstick,
-        'budget 1.5×',
-        budget(median(listTimes)),
+    );
+    await first.close();
+    const returning = await newContext(browser, SELECTORS.list);
+    const returningPage = await returning.newPage();
+    await signIn(returningPage, `${app.url}/`);
+    lines.push(
+      ...downloadLines(
+        'Point list, user stored, everything downloaded',
+        await downloads(returningPage, `${app.url}/`),
+      ),
+    );
+    await returning.close();
+
+    process.stderr.write('Timing cold loads...\n');
+    lines.push(
+      ...startUpLines(
+        await startUpTimes(browser, `${app.url}/`, `${minimal.url}/`, { loads: COLD_LOADS, cpu: 1 }),
+        '',
+      ),
+    );
+    process.stderr.write(`Timing cold loads with the CPU slowed ${SLOW_CPU}×...\n`);
+    lines.push(
+      ...startUpLines(
+        await startUpTimes(browser, `${app.url}/`, `${minimal.url}/`, { loads: SLOW_LOADS, cpu: SLOW_CPU }),
+        `, CPU ${SLOW_CPU}× slower`,
       ),
     );
 
-    process.stderr.write('Timing taps and measuring memory...\n');
+    process.stderr.write('Timing taps and keystrokes and measuring memory...\n');
     const ctx = await newContext(browser);
+    await ctx.addInitScript(EVENT_TIMING);
     const page = await ctx.newPage();
     await page.goto(`${app.url}/`);
     await visible(page, 'login-submit').waitFor();
     const heapAtSignIn = await heapBytes(page);
     await signIn(page, `${app.url}/`);
-    const small = await interactions(page, 'tenant-br-pos-br-1', '101');
-    const big = await interactions(page, 'tenant-bench-pos-bench-1', '1');
-    for (const [name, key] of [
-      ['Tap on a product to the quantity selector shown', 'selector'],
-      ['Confirm to the cart screen shown', 'cart'],
+    for (const [cpu, taps, label] of [
+      [1, TAPS, ''],
+      [SLOW_CPU, SLOW_TAPS, `, CPU ${SLOW_CPU}× slower`],
     ] as const) {
-      const figure = median(big[key]);
-      lines.push(
-        `${ratioLine(`${name}, 20,000 products (median of ${TAPS})`, figure, 'the 15-product point', median(small[key]), 'budget 200 ms', Math.max(...big[key]) < 200)}` +
-          ` (slowest ${ms(Math.max(...big[key]))})`,
-      );
+      const small = await interactions(page, 'tenant-br-pos-br-1', '101', { taps, cpu });
+      const big = await interactions(page, 'tenant-bench-pos-bench-1', '1', { taps, cpu });
+      lines.push(...interactionLines(big, small, label, cpu === 1));
     }
 
     await visible(page, 'establishment-tenant-bench-pos-bench-1').click();

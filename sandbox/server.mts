@@ -22,6 +22,7 @@ import { userDocumentsRoutes } from './routes/userDocuments.mts';
 import { BRAND_SLUGS as APP_BRAND_SLUGS } from '../src/brand/themes.ts';
 import { SandboxState } from './state.mts';
 import { SANDBOX_MODULES } from './moduleList.mts';
+import { IMMUTABLE, isHashed, original, precompress } from './staticFiles.mts';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@kelvo.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -175,7 +176,7 @@ async function api(app: FastifyInstance, ctx: SandboxContext) {
   for (const module of SANDBOX_MODULES) await module.api?.(app, ctx);
 }
 
-function serveWebBuild(app: FastifyInstance, distDir: string | undefined) {
+async function serveWebBuild(app: FastifyInstance, distDir: string | undefined) {
   const root = distDir === undefined ? undefined : resolve(distDir);
   if (root !== undefined && !existsSync(resolve(root, 'index.html'))) {
     throw new Error(`No web build at ${root}: index.html is missing.`);
@@ -188,12 +189,15 @@ function serveWebBuild(app: FastifyInstance, distDir: string | undefined) {
     return reply.headers(WEB_HEADERS).sendFile('index.html');
   });
   if (root === undefined) return;
+  await precompress(root);
   app.register(fastifyStatic, {
     root,
+    preCompressed: true,
     setHeaders: (reply, filePath) => {
       reply.headers(WEB_HEADERS);
       // A stale index.html would point at bundles that no longer exist after a rebuild.
-      if (filePath.endsWith('index.html')) reply.header('cache-control', 'no-store');
+      if (original(filePath).endsWith('index.html')) reply.header('cache-control', 'no-store');
+      else if (isHashed(filePath)) reply.header('cache-control', IMMUTABLE);
     },
   });
 }
@@ -240,7 +244,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   allowLocalOrigins(app, exposure);
   guardSandboxRoutes(app, exposure);
   recordAndInjectFaults(app, ctx);
-  serveWebBuild(app, options.distDir);
+  await serveWebBuild(app, options.distDir);
   await app.register((scope) => api(scope, ctx), { prefix: API_PREFIX });
   await app.register((scope) => uploadRoutes(scope, ctx), { prefix: UPLOADS_PREFIX });
   await app.register((scope) => controlRoutes(scope, ctx), { prefix: '/__sandbox' });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { get } from 'node:http';
 import { join } from 'node:path';
+import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { BRAND_SLUGS, startSandbox, type RunningSandbox } from './server.mts';
 import { read, testClient } from './testClient.mts';
@@ -13,6 +15,22 @@ const SESSION_REFUSED = { errors: { authorization: ['Invalid or expired session'
 let sandbox: RunningSandbox;
 const { api, control, secretHeader } = testClient(() => sandbox.url);
 let distDir: string;
+const HASHED_BUNDLE = 'index-0123456789abcdef0123.js';
+const HASHED_BODY = `globalThis.bundle = ${JSON.stringify('x'.repeat(4000))};`;
+
+/** A raw GET, so the answer's encoding is seen as sent. */
+function rawGet(path: string, acceptEncoding?: string) {
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+      get(sandbox.url + path, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    },
+  );
+}
 
 async function login(email = sandbox.demo.email, password = sandbox.demo.password) {
   const response = await api('POST', '/account/login', { body: { email, password } });
@@ -35,6 +53,7 @@ describe('sandbox server', () => {
     distDir = await mkdtemp(join(tmpdir(), 'sandbox-dist-'));
     await writeFile(join(distDir, 'index.html'), INDEX_HTML);
     await writeFile(join(distDir, 'app.js'), 'console.log("bundle");');
+    await writeFile(join(distDir, HASHED_BUNDLE), HASHED_BODY);
     sandbox = await startSandbox({ port: 0, distDir, quiet: true });
   });
 
@@ -378,6 +397,32 @@ describe('sandbox server', () => {
       }
       assert.equal((await fetch(`${sandbox.url}/Orders`, { method: 'HEAD' })).status, 200);
       assert.equal(await (await fetch(`${sandbox.url}/app.js`)).text(), 'console.log("bundle");');
+    });
+
+    test('text files go compressed to a browser that accepts it, and hashed ones are cached for good', async () => {
+      const br = await rawGet(`/${HASHED_BUNDLE}`, 'gzip, deflate, br');
+      assert.equal(br.headers['content-encoding'], 'br');
+      assert.equal(brotliDecompressSync(br.body).toString(), HASHED_BODY);
+      assert.ok(br.body.length < HASHED_BODY.length / 10);
+      assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(br.headers.vary), /accept-encoding/i);
+
+      const gz = await rawGet(`/${HASHED_BUNDLE}`, 'gzip');
+      assert.equal(gz.headers['content-encoding'], 'gzip');
+      assert.equal(gunzipSync(gz.body).toString(), HASHED_BODY);
+
+      const plain = await rawGet(`/${HASHED_BUNDLE}`);
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(plain.body.toString(), HASHED_BODY);
+
+      // Names without a content hash may change meaning with the next build.
+      const page = await rawGet('/', 'br');
+      assert.equal(page.headers['cache-control'], 'no-store');
+      assert.equal(brotliDecompressSync(page.body).toString(), INDEX_HTML);
+      assert.notEqual(
+        (await rawGet('/app.js', 'br')).headers['cache-control'],
+        'public, max-age=31536000, immutable',
+      );
     });
 
     test('unknown API and asset addresses are JSON 404s, not the app page', async () => {

@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { t } from '../localisation/i18n';
 import type { AuthParamList, RootParamList } from './routes';
-import { loadLaterScreens } from './loadLaterScreens';
+import { loadedLaterScreens, loadLaterScreens } from './loadLaterScreens';
 import { ScreenLoader } from './ScreenLoader';
 import { guarded, noHeader, standard } from './screenOptions';
 import { StartScreen } from './StartScreen';
@@ -18,6 +18,10 @@ function later(name: keyof LaterScreens): ComponentType<any> {
     loadLaterScreens().then((screens) => ({ default: screens[name] as ComponentType<any> })),
   );
   function Later(props: object) {
+    // Already fetched (the start screen waits for it): no placeholder, which React would keep up
+    // for a while even when the code is there. Decided once, so the screen never remounts.
+    const [Loaded] = useState(() => loadedLaterScreens()?.[name] as ComponentType<any> | undefined);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<ScreenLoader />}>
         <Lazy {...props} />

@@ -81,9 +81,12 @@ export function StartScreen() {
       firstDecision.current.resolve();
       return;
     }
-    // The list's code loads while the session is renewed.
-    loadLaterScreens().catch((error: unknown) => logger.debug('StartScreen/loadLaterScreens', error));
-    const accepted = await SessionService.refreshToken();
+    // The list's code loads while the session is renewed, and the list waits for both, so it shows
+    // whole rather than behind a loader. A failed fetch is tried again by the list's own loader.
+    const laterScreens = loadLaterScreens().catch((error: unknown) =>
+      logger.debug('StartScreen/loadLaterScreens', error),
+    );
+    const [accepted] = await Promise.all([SessionService.refreshToken(), laterScreens]);
     listShown.current = deferred();
     setLoggedUser(stored);
     setOriginCountry(stored.country);

@@ -195,6 +195,21 @@ describe('requests and failures', () => {
   });
 });
 
+test.each([
+  ['getAccount', () => AccountService.getAccount(), '/registration'],
+  ['getStatusVerification', () => AccountService.getStatusVerification(), '/statusVerification'],
+])(
+  '%s asked again while under way shares the one request; asked later, it asks again',
+  async (_name, call, path) => {
+    backend = fakeBackend(() => ({ body: { emailConfirmed: true } }));
+    const [first, second] = await Promise.all([call(), call()]);
+    expect(second).toBe(first);
+    expect(backend.sent.filter((request) => request.url.endsWith(path))).toHaveLength(1);
+    await call();
+    expect(backend.sent.filter((request) => request.url.endsWith(path))).toHaveLength(2);
+  },
+);
+
 describe('login', () => {
   const answer = (body: object) => {
     backend = fakeBackend(() => ({ body }));

@@ -11,6 +11,7 @@ import type {
 import { isEmptyBody } from './answers';
 import { ApiService, type HttpResponse } from './ApiService';
 import { handleError } from './handleError';
+import { sharedWhileUnderWay } from './underWay';
 import { okAlert } from './okAlert';
 import { SessionService } from './SessionService';
 import { StorageService } from './StorageService';
@@ -84,7 +85,12 @@ export class AccountServiceClass extends ApiService {
     }
   }
 
-  async getAccount(): Promise<AccountRecord | null | false> {
+  /** Callers asking while a load is under way share it: the header and the side menu start together. */
+  getAccount = sharedWhileUnderWay(() => this.loadAccount());
+
+  getStatusVerification = sharedWhileUnderWay(() => this.loadStatusVerification());
+
+  private async loadAccount(): Promise<AccountRecord | null | false> {
     try {
       const response = await this.getAuthenticated('/registration');
       return isEmptyBody(response.body) ? null : (response.body as AccountRecord);
@@ -94,7 +100,7 @@ export class AccountServiceClass extends ApiService {
     }
   }
 
-  async getStatusVerification(): Promise<VerificationStatus | null | false> {
+  private async loadStatusVerification(): Promise<VerificationStatus | null | false> {
     try {
       const response = await this.getAuthenticated('/statusVerification');
       return isEmptyBody(response.body) ? null : (response.body as VerificationStatus);

@@ -7,10 +7,29 @@ export type { CrashReporter, CrashReporterOptions, TransactionContext } from './
 type SentryModule = typeof import('@sentry/react-native');
 
 const EARLY_LIMIT = 20;
+// After the page's load event: the first screen is up by then, and the reporter's chunk (a quarter of
+// a megabyte) must not hold it back.
+const AFTER_LOAD_MS = 1500;
 let sentry: SentryModule | null = null;
 let loading = false;
 // Errors raised while the module loads are sent once it is ready.
 let early: unknown[] = [];
+// Starts the load now rather than when the page is idle: an error is waiting to be sent.
+let loadNow: (() => void) | undefined;
+
+/** Resolves once the page has loaded and then gone idle, or at once through `loadNow`. */
+function afterFirstScreen(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    loadNow = resolve;
+    const whenIdle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: AFTER_LOAD_MS })
+        : resolve();
+    const afterLoad = () => clock.setTimeout(whenIdle, AFTER_LOAD_MS);
+    if (typeof document === 'undefined' || document.readyState === 'complete') afterLoad();
+    else addEventListener('load', afterLoad, { once: true });
+  });
+}
 
 function send(module: SentryModule, error: unknown): void {
   try {
@@ -24,9 +43,10 @@ export const crashReporter = {
   init(options: CrashReporterOptions) {
     if (loading || sentry || !options.dsn) return;
     loading = true;
-    // Loaded on the next turn: called while the app's modules are still being set up, the bundle
-    // loader may not be ready yet, and the chunk would fail to load (errors meanwhile wait in `early`).
-    new Promise<void>((resolve) => clock.setTimeout(resolve, 0))
+    // Never on this turn: called while the app's modules are still being set up, the bundle loader
+    // may not be ready yet, and the chunk would fail to load (errors meanwhile wait in `early`).
+    afterFirstScreen()
+      .then(() => new Promise<void>((resolve) => clock.setTimeout(resolve, 0)))
       .then(() => Promise.all([import('@sentry/react-native'), import('./sentryOptions')]))
       .then(([module, { sentryOptions }]) => {
         module.init(sentryOptions(options, false));
@@ -39,10 +59,14 @@ export const crashReporter = {
       .finally(() => {
         early = [];
         loading = false;
+        loadNow = undefined;
       });
   },
   captureException(error: unknown) {
     if (sentry) send(sentry, error);
-    else if (loading && early.length < EARLY_LIMIT) early.push(error);
+    else if (loading && early.length < EARLY_LIMIT) {
+      early.push(error);
+      loadNow?.();
+    }
   },
 } satisfies CrashReporter;

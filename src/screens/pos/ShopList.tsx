@@ -1,4 +1,4 @@
-import { useRef, type ReactElement, type RefObject } from 'react';
+import { startTransition, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenLoader } from '../../app/ScreenLoader';
@@ -28,6 +28,7 @@ export interface ShopHeaderProps {
   categoryOptions: readonly DropdownItem[];
   category: Identifier;
   onCategory: (category: Identifier) => void;
+  /** The text the field starts with; from then on the field holds what is typed. */
   searchText: string;
   onSearch: (text: string) => void;
   listRef: RefObject<FlatList<Product> | null>;
@@ -45,6 +46,13 @@ export function ShopHeader({
   listRef,
 }: ShopHeaderProps) {
   const filters = useRef<View>(null);
+  // The field shows each key at once; the list, thousands of products at a big point, follows as a
+  // transition that React may put off to the next frame and drops when another key comes first.
+  const [text, setText] = useState(searchText);
+  const type = (typed: string) => {
+    setText(typed);
+    startTransition(() => onSearch(typed));
+  };
   const keepSearchVisible = () =>
     filters.current?.measure((_x, _y, _width, lineHeight, _pageX, pageY) =>
       listRef.current?.scrollToOffset({ offset: searchScrollOffset(pageY, lineHeight), animated: true }),
@@ -77,9 +85,9 @@ export function ShopHeader({
             <FormInput
               testID="shop-search"
               accessibilityLabel={searchLabel}
-              value={searchText}
+              value={text}
               maxLength={SEARCH_MAX_LENGTH}
-              onChangeText={onSearch}
+              onChangeText={type}
               onFocus={keepSearchVisible}
               returnKeyType="search"
               style={styles.search}

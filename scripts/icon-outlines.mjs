@@ -1,0 +1,81 @@
+// Writes the outlines of the icon-font glyphs the app names, so the web edition draws them as vector
+// paths instead of downloading whole icon fonts (hundreds of kilobytes each) for a few glyphs.
+//   node scripts/icon-outlines.mjs           rewrites src/components/vectorIcons/outlines.ts
+//   node scripts/icon-outlines.mjs --check   exits 1 when that file is stale
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { parse } from 'opentype.js';
+
+import { root } from './lib/project.mjs';
+
+const VENDOR = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const OUT = join(root, 'src/components/vectorIcons/outlines.ts');
+// The sets the app imports, each with where its glyphs' tops sit above the baseline, in font units.
+const SETS = { Ionicons: 448, MaterialCommunityIcons: 448, FontAwesome: 1536, MaterialIcons: 512 };
+
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Every string literal of the files that import the set: the glyph names among them are the ones used. */
+export function namesUsed(set, glyphMap, files = sourceFiles(join(root, 'src'))) {
+  const names = new Set();
+  const importer = new RegExp(`from '@expo/vector-icons/${set}'`);
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    if (!importer.test(text)) continue;
+    for (const [, name] of text.matchAll(/['"]([a-z0-9-]+)['"]/g)) if (name in glyphMap) names.add(name);
+  }
+  return [...names].sort();
+}
+
+function outlines() {
+  const sets = {};
+  for (const [set, top] of Object.entries(SETS)) {
+    const glyphMap = JSON.parse(readFileSync(join(VENDOR, 'glyphmaps', `${set}.json`), 'utf8'));
+    const bytes = readFileSync(join(VENDOR, 'Fonts', `${set}.ttf`));
+    const font = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+    const glyphs = {};
+    for (const name of namesUsed(set, glyphMap)) {
+      const glyph = font.charToGlyph(String.fromCodePoint(glyphMap[name]));
+      // Font units, y downwards, baseline at 0.
+      glyphs[name] = [glyph.advanceWidth, glyph.getPath(0, 0, font.unitsPerEm).toPathData(0)];
+    }
+    sets[set] = { em: font.unitsPerEm, top, glyphs };
+  }
+  return sets;
+}
+
+function render(sets) {
+  const lines = [
+    '// Written by scripts/icon-outlines.mjs from the icon fonts of @expo/vector-icons: do not edit.',
+    '// Each glyph: its advance and its outline, in font units with the baseline at 0.',
+    'export const OUTLINES: Record<',
+    '  string,',
+    '  { em: number; top: number; glyphs: Record<string, readonly [number, string]> }',
+    '> = {',
+  ];
+  for (const [set, { em, top, glyphs }] of Object.entries(sets)) {
+    lines.push(`  ${set}: {`, `    em: ${em},`, `    top: ${top},`, '    glyphs: {');
+    for (const [name, [advance, d]] of Object.entries(glyphs)) {
+      lines.push(`      '${name}': [${advance}, '${d}'],`);
+    }
+    lines.push('    },', '  },');
+  }
+  lines.push('};', '');
+  return lines.join('\n');
+}
+
+if (process.argv[1] && import.meta.url.endsWith(relative(root, process.argv[1]).replaceAll('\\', '/'))) {
+  const text = render(outlines());
+  if (process.argv.includes('--check')) {
+    const stale = readFileSync(OUT, 'utf8') !== text;
+    if (stale) process.stderr.write(`${relative(root, OUT)} is stale: run node scripts/icon-outlines.mjs\n`);
+    process.exit(stale ? 1 : 0);
+  }
+  writeFileSync(OUT, text);
+}

@@ -1,0 +1,6 @@
+// The web edition's Ionicons: drawn from outlines (Metro points every import of the set here).
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { outlineIconSet } from './outlineIcon';
+
+export default outlineIconSet('Ionicons', Ionicons);

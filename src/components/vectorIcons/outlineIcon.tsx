@@ -1,0 +1,52 @@
+import { createElement, type ComponentType } from 'react';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { OUTLINES } from './outlines';
+
+export interface OutlineIconProps extends TextProps {
+  name: string;
+  size?: number;
+  color?: string;
+}
+
+// The icon sets' own default size.
+const DEFAULT_SIZE = 12;
+
+/**
+ * An icon set drawn from its glyphs' outlines: the same shapes as the font, as an inline vector, with
+ * no font to download. A glyph without an outline falls back to the font.
+ */
+export function outlineIconSet(set: string, Font: ComponentType<any>): ComponentType<OutlineIconProps> {
+  const { em, top, glyphs } = OUTLINES[set];
+  function OutlineIcon({ name, size = DEFAULT_SIZE, color, style, ...props }: OutlineIconProps) {
+    const glyph = glyphs[name];
+    if (!glyph) return <Font name={name} size={size} color={color} style={style} {...props} />;
+    const [advance, d] = glyph;
+    // The text's colour is the drawing's, so a colour set through `style` still applies.
+    const drawing = createElement(
+      'svg',
+      {
+        width: (size * advance) / em,
+        height: size,
+        viewBox: `0 ${-top} ${advance} ${em}`,
+        fill: 'currentColor',
+        'aria-hidden': true,
+        focusable: false,
+        style: { display: 'block' },
+      },
+      createElement('path', { d }),
+    );
+    return (
+      <Text
+        {...props}
+        style={[styles.icon, { fontSize: size }, color === undefined ? null : { color }, style]}
+      >
+        {drawing}
+      </Text>
+    );
+  }
+  OutlineIcon.displayName = `Outline(${set})`;
+  return OutlineIcon;
+}
+
+const styles = StyleSheet.create({ icon: { fontWeight: 'normal', fontStyle: 'normal' } });
