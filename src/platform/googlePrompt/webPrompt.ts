@@ -16,7 +16,10 @@ export function completeSignInWindow(): void {
  * The authorisation request, ready to open: the browser gets the access token straight back. The
  * app's own origin is the way back; the sign-in window loads the app there, which completes it.
  */
-export async function preparePrompt(clientId: string, authorizationEndpoint: string): Promise<GooglePromptHandle> {
+export async function preparePrompt(
+  clientId: string,
+  authorizationEndpoint: string,
+): Promise<GooglePromptHandle> {
   const discovery: DiscoveryDocument = { authorizationEndpoint, tokenEndpoint: GOOGLE_TOKEN_ENDPOINT };
   const request = new AuthRequest({
     clientId,
