@@ -61,7 +61,11 @@ export function pointOfSale(
   showButtons = true,
 ): NativeStackNavigationOptions {
   return {
-    headerStyle: { backgroundColor: posBar.headerStyle.backgroundColor },
+    // The tall bar and the title pulled into its edges make room for the point's logo circle.
+    // The native header takes only the colour; the web header (from @react-navigation/elements)
+    // takes the height and the title container's style as well.
+    headerStyle: posBar.headerStyle as NativeStackNavigationOptions['headerStyle'],
+    ...({ headerTitleContainerStyle: posBar.headerTitleContainerStyle } as object),
     headerTintColor: posBar.headerTintColor,
     headerTitleAlign: posBar.headerTitleAlign,
     headerTitle: () => <HeaderTitle establishment={establishment()} showButtons={showButtons} />,
@@ -163,7 +167,12 @@ export function MainDrawer() {
     // Only the drawer handles gestures, so its library loads with it.
     <GestureHandlerRootView style={styles.root}>
       <Drawer.Navigator
-        screenOptions={{ headerShown: false, drawerPosition: 'right', drawerType: 'slide' }}
+        screenOptions={{
+          headerShown: false,
+          drawerPosition: 'right',
+          drawerType: 'slide',
+          overlayAccessibilityLabel: t('sideMenu.labels.closeMenu'),
+        }}
         drawerContent={(props) => <SideMenu {...props} />}
       >
         <Drawer.Screen name="App" component={MainStack} />

@@ -152,7 +152,7 @@ export function StartScreen() {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
-      <ScreenLoader />
+      <ScreenLoader overSplash />
     </View>
   );
 }

@@ -59,7 +59,6 @@ export function ChangePasswordScreen({ route }: AuthScreenProps<'ChangePassword'
         </FormLabel>
         <FormInput
           accessibilityLabel={t('common.data.password')}
-          accessibilityLabelledBy="change-password-label"
           secureTextEntry
           maxLength={MAX_LENGTH}
           autoComplete="password"
@@ -81,7 +80,6 @@ export function ChangePasswordScreen({ route }: AuthScreenProps<'ChangePassword'
         <FormInput
           ref={confirmation}
           accessibilityLabel={t('changePassword.passwordConfirmationInputLabel')}
-          accessibilityLabelledBy="change-password-confirmation-label"
           secureTextEntry
           maxLength={MAX_LENGTH}
           autoComplete="password"
