@@ -61,7 +61,7 @@ export function ChangePasswordScreen({ route }: AuthScreenProps<'ChangePassword'
           accessibilityLabel={t('common.data.password')}
           secureTextEntry
           maxLength={MAX_LENGTH}
-          autoComplete="password"
+          autoComplete="new-password"
           textContentType="password"
           autoCapitalize="none"
           autoCorrect={false}
@@ -82,7 +82,7 @@ export function ChangePasswordScreen({ route }: AuthScreenProps<'ChangePassword'
           accessibilityLabel={t('changePassword.passwordConfirmationInputLabel')}
           secureTextEntry
           maxLength={MAX_LENGTH}
-          autoComplete="password"
+          autoComplete="new-password"
           textContentType="password"
           autoCapitalize="none"
           autoCorrect={false}

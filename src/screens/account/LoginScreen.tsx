@@ -141,7 +141,7 @@ export function LoginScreen() {
                 onToggleVisible={() => setPasswordVisible((shown) => !shown)}
                 placeholder={t('common.data.password')}
                 accessibilityLabel={t('common.data.password')}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 autoCapitalize="none"
                 autoCorrect={false}

@@ -22,7 +22,6 @@ export function HistoryPointRow({ point, when, detail, trailing, testID, onPress
     <ListCard
       style={styles.row}
       testID={testID}
-      accessibilityLabel={[point?.brand, point?.local, when, detail].filter(Boolean).join(', ')}
       onPress={onPress}
     >
       <RemoteImage uri={point?.logoUrl} style={styles.logo} accessible={false} />
@@ -64,7 +63,6 @@ export function HistoryLineRow({
       style={styles.line}
       testID={testID}
       accessible
-      accessibilityLabel={`${description}, ${quantity}, ${price}`}
     >
       {showPicture ? <RemoteImage uri={imageUrl} style={styles.picture} /> : null}
       <View style={styles.rowText}>
