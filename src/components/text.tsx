@@ -112,7 +112,9 @@ export function FormLabel({
       <ThemedText size="ssmall" weight="bold" color={color} nativeID={nativeID} testID={testID}>
         {/* Red on the main background; a label in a colour of its own (on a dark form) keeps it. */}
         {required ? (
-          <Text style={[styles.required, lookUp(fontStyle, color === 'secondary' ? 'error' : color)]}>* </Text>
+          <Text style={[styles.required, lookUp(fontStyle, color === 'secondary' ? 'error' : color)]}>
+            *{' '}
+          </Text>
         ) : null}
         {children}
       </ThemedText>

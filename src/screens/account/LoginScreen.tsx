@@ -167,6 +167,8 @@ export function LoginScreen() {
               </ButtonStyles>
               <ButtonStyles
                 background="white"
+                // Its own edge: on the brands that sign in on white it would otherwise not show.
+                style={{ borderWidth: 1, borderColor: theme.secondaryTextColor }}
                 accessibilityLabel={googleText}
                 // Nothing to open until the request is prepared (never, in a build without a client id).
                 disabled={busy || (!googleToken && !google.ready)}
