@@ -4,11 +4,10 @@ import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import path from 'node:path';
 
-import { galleryHtml, plan, takeShots } from '../e2e/gallery/gallery.ts';
+import { EDITIONS, galleryHtml, plan, takeShots } from '../e2e/gallery/gallery.ts';
 import * as setupModule from '../e2e/globalSetup.ts';
 import * as teardownModule from '../e2e/globalTeardown.ts';
 import { launch } from '../e2e/harness.ts';
-import { BRAND_SLUGS } from '../src/brand/themes.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'gallery');
@@ -32,7 +31,7 @@ try {
   try {
     // GALLERY_BRANDS=kelvo,zarvik narrows the run to some brands.
     const only = process.env.GALLERY_BRANDS?.split(',').filter(Boolean);
-    const shots = only ? plan(BRAND_SLUGS.filter((slug) => only.includes(slug))) : plan();
+    const shots = only ? plan(EDITIONS.filter((slug) => only.includes(slug))) : plan();
     process.stdout.write(`Taking ${shots.length} pictures, ${parallel} at a time...\n`);
     const taking = Date.now();
     const results = await takeShots(browser, dist, shots, { parallel, outDir: out });
