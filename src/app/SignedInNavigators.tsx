@@ -61,11 +61,11 @@ export function pointOfSale(
   showButtons = true,
 ): NativeStackNavigationOptions {
   return {
-    // The tall bar and the title pulled into its edges make room for the point's logo circle.
-    // The native header takes only the colour; the web header (from @react-navigation/elements)
-    // takes the height and the title container's style as well.
+    // The tall bar and the title pulled into its top and bottom edges make room for the point's
+    // logo circle; pulled sideways too, it would lie over the back arrow. The native header takes
+    // only the colour; the web header (from @react-navigation/elements) takes the rest as well.
     headerStyle: posBar.headerStyle as NativeStackNavigationOptions['headerStyle'],
-    ...({ headerTitleContainerStyle: posBar.headerTitleContainerStyle } as object),
+    ...({ headerTitleContainerStyle: { marginVertical: posBar.headerTitleContainerStyle.margin } } as object),
     headerTintColor: posBar.headerTintColor,
     headerTitleAlign: posBar.headerTitleAlign,
     headerTitle: () => <HeaderTitle establishment={establishment()} showButtons={showButtons} />,
