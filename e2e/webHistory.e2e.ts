@@ -69,6 +69,18 @@ describe('the browser history', () => {
       await expect(
         page.getByRole('heading', { level: 1 }).filter({ visible: true }).first().textContent(),
       ).resolves.toBe('Cadastro');
+
+      // The controls' names are Portuguese too, the drawer's own included.
+      await visible(page, 'header-back').click();
+      const who = demo();
+      await page.getByTestId('login-email').fill(who.email);
+      await page.getByTestId('login-password').fill(who.password);
+      await page.getByTestId('login-submit').click();
+      await expectFront(page, 'EstablishmentList', '/points');
+      await visible(page, 'header-menu').click();
+      await visible(page, 'side-menu').waitFor();
+      await page.getByLabel('Fechar o menu').first().waitFor({ state: 'attached' });
+      expect(await page.getByLabel('Close drawer').count()).toBe(0);
     },
     { context: { locale: 'pt-BR' } },
   );
