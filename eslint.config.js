@@ -6,7 +6,15 @@ const outsidePlatform = ['src/**/*.{ts,tsx}'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'src/gen/*', 'src/bluetooth/gen/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'gallery/*',
+      'src/gen/*',
+      'src/bluetooth/gen/*',
+    ],
   },
   // Nothing the app ships may draw on a predictable generator: UUIDs, IVs and padding use expo-crypto or Web Crypto.
   {

@@ -38,25 +38,28 @@ async function buildWeb(): Promise<void> {
   const code = await exec(
     process.execPath,
     ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', DIST],
-    {
-      CI: '1',
-      APP_ENV: 'development',
-      // Time-out faults then take 3 s, not 20.
-      API_TIMEOUT_MS: '3000',
-      // The app must talk to the sandbox that serves it, and report crashes nowhere.
-      API_BASE: '/api/mobile',
-      CRASH_REPORT_ENDPOINTS: '',
-      // Debug output on, and crash reports kept in the page, so tests can look for secrets in both.
-      APP_DIAGNOSTICS: '1',
-      // Google sign-in against the sandbox's own sign-in page.
-      GOOGLE_CLIENT_ID_WEB: 'sandbox-web-client',
-      GOOGLE_AUTHORIZATION_ENDPOINT: '/__sandbox/oauth/authorize',
-      // The Pix path is tested end to end.
-      SHOW_PIX: 'true',
-    },
+    BUILD_ENV,
   );
   if (code !== 0) throw new Error(`The web build for the browser tests failed (exit code ${code}).`);
 }
+
+/** The settings of the browser tests' build (the gallery derives each brand's edition with them). */
+export const BUILD_ENV: Record<string, string> = {
+  CI: '1',
+  APP_ENV: 'development',
+  // Time-out faults then take 3 s, not 20.
+  API_TIMEOUT_MS: '3000',
+  // The app must talk to the sandbox that serves it, and report crashes nowhere.
+  API_BASE: '/api/mobile',
+  CRASH_REPORT_ENDPOINTS: '',
+  // Debug output on, and crash reports kept in the page, so tests can look for secrets in both.
+  APP_DIAGNOSTICS: '1',
+  // Google sign-in against the sandbox's own sign-in page.
+  GOOGLE_CLIENT_ID_WEB: 'sandbox-web-client',
+  GOOGLE_AUTHORIZATION_ENDPOINT: '/__sandbox/oauth/authorize',
+  // The Pix path is tested end to end.
+  SHOW_PIX: 'true',
+};
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

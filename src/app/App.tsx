@@ -2,22 +2,34 @@ import './texts';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { buildTheme } from '../brand/registry';
+import { language } from '../localisation/i18n';
 import { ThemeContext } from '../brand/ThemeContext';
 import { AlertHost } from '../platform/alerts';
+import { buildSettings } from '../platform/settings';
 import { createAppStore } from '../store/store';
 import { ContextProver } from './ContextProver';
 import { setUpCrashReporter } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GlobalState } from './GlobalState';
+import { linking } from './linking';
 import { SwitchStack } from './Navigators';
 import { navigationRef } from './navigation';
 
 setUpCrashReporter();
+
+// Screen readers and the browser's translation offer read the page's language from here.
+if (Platform.OS === 'web') document.documentElement.lang = language;
+
+// The tab shows the screen's title; screens without one (the sign-in) show the brand's name.
+const documentTitle = {
+  formatter: (options: { title?: unknown } | undefined) =>
+    typeof options?.title === 'string' && options.title !== '' ? options.title : buildSettings.appName,
+};
 
 export default function App() {
   // A new key rebuilds the whole tree: the recovery screen's way back to the start.
@@ -30,7 +42,12 @@ export default function App() {
           {/* On a wide browser window the app keeps a phone-sized column. */}
           <View style={styles.column}>
             <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
-              <NavigationContainer ref={navigationRef} key={generation}>
+              <NavigationContainer
+                ref={navigationRef}
+                key={generation}
+                linking={linking}
+                documentTitle={documentTitle}
+              >
                 <Provider store={store}>
                   <GlobalState>
                     <ThemeContext.Provider value={buildTheme}>

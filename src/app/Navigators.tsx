@@ -2,6 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
+// The headers of these later screens are worked out here, before their chunk has loaded.
+import '../screens/account/registerGoogleTexts';
+import '../screens/account/registerTexts';
 import { t } from '../localisation/i18n';
 import type { AuthParamList, RootParamList } from './routes';
 import { loadedLaterScreens, loadLaterScreens } from './loadLaterScreens';

@@ -62,7 +62,11 @@ export function pointOfSale(
   showButtons = true,
 ): NativeStackNavigationOptions {
   return {
-    headerStyle: { backgroundColor: posBar.headerStyle.backgroundColor },
+    // The tall bar and the title pulled into its top and bottom edges make room for the point's
+    // logo circle; pulled sideways too, it would lie over the back arrow. The native header takes
+    // only the colour; the web header (from @react-navigation/elements) takes the rest as well.
+    headerStyle: posBar.headerStyle as NativeStackNavigationOptions['headerStyle'],
+    ...({ headerTitleContainerStyle: { marginVertical: posBar.headerTitleContainerStyle.margin } } as object),
     headerTintColor: posBar.headerTintColor,
     headerTitleAlign: posBar.headerTitleAlign,
     headerTitle: () => <HeaderTitle establishment={establishment()} showButtons={showButtons} />,
@@ -168,7 +172,12 @@ export function MainDrawer() {
     // Only the drawer handles gestures, so its library loads with it.
     <GestureHandlerRootView style={styles.root}>
       <Drawer.Navigator
-        screenOptions={{ headerShown: false, drawerPosition: 'right', drawerType: 'slide' }}
+        screenOptions={{
+          headerShown: false,
+          drawerPosition: 'right',
+          drawerType: 'slide',
+          overlayAccessibilityLabel: t('sideMenu.labels.closeMenu'),
+        }}
         drawerContent={(props) => <SideMenu {...props} />}
       >
         <Drawer.Screen name="App" component={MainStack} />

@@ -155,7 +155,7 @@ export function StartScreen() {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
-      <ScreenLoader />
+      <ScreenLoader overSplash />
     </View>
   );
 }

@@ -26,7 +26,7 @@ export function colourTables(theme: Theme): ColourTables {
     FONT_COLOR: table({
       white: '#fff',
       black: '#000',
-      grey: '#9e9e9e',
+      grey: '#5F6368',
       red: '#ff0000',
       primary: theme.primaryTextColor,
       fontPrimary: theme.primaryTextColorButton,
@@ -45,7 +45,7 @@ export function colourTables(theme: Theme): ColourTables {
     BACKGROUND_COLOR: table({
       white: '#fff',
       black: '#000',
-      grey: '#9e9e9e',
+      grey: '#5F6368',
       transparent: 'transparent',
       primary: theme.primaryColor,
       secondary: theme.secondaryColor,
@@ -62,7 +62,7 @@ export function colourTables(theme: Theme): ColourTables {
     BORDER_COLOR: table({
       white: '#fff',
       black: '#000',
-      grey: '#9e9e9e',
+      grey: '#5F6368',
       transparent: 'transparent',
       primary: theme.primaryColor,
       secondary: theme.secondaryColor,

@@ -67,6 +67,17 @@ const PAIRS: Pair[] = [
         : null,
   ],
   [
+    'white text on the grey (return, waiting) buttons',
+    TEXT,
+    (t) => ['#FFFFFF', mustResolve(backgroundColourOf(t, 'grey'), 'grey')],
+  ],
+  [
+    'grey text on the main background',
+    TEXT,
+    (t) => [mustResolve(textColourOf(t, 'grey'), 'grey'), t.mainBackground],
+  ],
+  ['field boundaries on the main background', GRAPHIC, (t) => [t.secondaryTextColor, t.mainBackground]],
+  [
     'white icons on the floating action buttons',
     GRAPHIC,
     (t) => [

@@ -12,6 +12,7 @@ registerBlock('sideMenu', {
       orderCart: 'Order cart',
       notifications: 'Notifications',
       logo: 'Logo',
+      closeMenu: 'Close the menu',
     },
   },
   pt: {
@@ -24,6 +25,7 @@ registerBlock('sideMenu', {
       orderCart: 'Carrinho de encomenda',
       notifications: 'Notificações',
       logo: 'Logotipo',
+      closeMenu: 'Fechar o menu',
     },
   },
 });

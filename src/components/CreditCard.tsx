@@ -293,7 +293,8 @@ export function CreditCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      // Named by what it shows; what a press does is the hint.
+      accessibilityHint={accessibilityLabel}
       onPress={() => setTurned((value) => !value)}
       style={[styles.card, style]}
     >

@@ -41,6 +41,7 @@ const sheets = perTheme((theme) => {
   const text: TextStyle = { color: theme.secondaryTextColor, fontSize: 14, fontWeight: 'bold' };
   return StyleSheet.create({
     box: {
+      alignSelf: 'stretch',
       marginTop: 5,
       padding: Platform.OS === 'android' ? 32 : 18,
       borderTopLeftRadius: 18,
@@ -48,8 +49,18 @@ const sheets = perTheme((theme) => {
       borderBottomLeftRadius: 7,
       borderBottomRightRadius: 7,
       backgroundColor: theme.mainBackground,
+      borderWidth: 1,
+      borderColor: theme.secondaryTextColor,
     },
-    picker: { ...text, width: '100%', borderWidth: 0, backgroundColor: 'transparent', ...webSelect },
+    // The chosen entry's text stops short of the chevron.
+    picker: {
+      ...text,
+      width: '100%',
+      paddingRight: showArrow ? 24 : 0,
+      borderWidth: 0,
+      backgroundColor: 'transparent',
+      ...webSelect,
+    },
     item: text,
     arrow: { position: 'absolute', top: '28%', right: 5, pointerEvents: 'none' },
   });

@@ -10,7 +10,9 @@ const sheets = perTheme((theme) =>
       width: '100%',
       padding: 18,
       borderRadius: 7,
-      borderWidth: 0,
+      // A white field on a white screen needs an edge of its own to be seen (3:1 against either).
+      borderWidth: 1,
+      borderColor: theme.secondaryTextColor,
       marginTop: 5,
       fontSize: 14.66,
       fontWeight: 'bold',

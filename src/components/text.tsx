@@ -110,7 +110,12 @@ export function FormLabel({
   return (
     <LabelRow>
       <ThemedText size="ssmall" weight="bold" color={color} nativeID={nativeID} testID={testID}>
-        {required ? <Text style={[styles.required, lookUp(fontStyle, 'error')]}>* </Text> : null}
+        {/* Red on the main background; a label in a colour of its own (on a dark form) keeps it. */}
+        {required ? (
+          <Text style={[styles.required, lookUp(fontStyle, color === 'secondary' ? 'error' : color)]}>
+            *{' '}
+          </Text>
+        ) : null}
         {children}
       </ThemedText>
     </LabelRow>

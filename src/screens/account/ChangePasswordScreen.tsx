@@ -59,10 +59,9 @@ export function ChangePasswordScreen({ route }: AuthScreenProps<'ChangePassword'
         </FormLabel>
         <FormInput
           accessibilityLabel={t('common.data.password')}
-          accessibilityLabelledBy="change-password-label"
           secureTextEntry
           maxLength={MAX_LENGTH}
-          autoComplete="password"
+          autoComplete="new-password"
           textContentType="password"
           autoCapitalize="none"
           autoCorrect={false}
@@ -81,10 +80,9 @@ export function ChangePasswordScreen({ route }: AuthScreenProps<'ChangePassword'
         <FormInput
           ref={confirmation}
           accessibilityLabel={t('changePassword.passwordConfirmationInputLabel')}
-          accessibilityLabelledBy="change-password-confirmation-label"
           secureTextEntry
           maxLength={MAX_LENGTH}
-          autoComplete="password"
+          autoComplete="new-password"
           textContentType="password"
           autoCapitalize="none"
           autoCorrect={false}

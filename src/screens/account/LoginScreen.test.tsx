@@ -7,6 +7,7 @@ import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
 import { buildTheme } from '../../brand/registry';
 import { alerts } from '../../platform/alerts';
 import { googlePrompt, type GooglePromptResult } from '../../platform/googlePrompt';
+import { http, type HttpResponse } from '../../platform/http';
 import { StorageService } from '../../services/StorageService';
 import { drainAlerts, fakeBackend } from '../../services/testing';
 import { LoginScreen } from './LoginScreen';
@@ -71,6 +72,40 @@ test('the password return key signs in like the button; a user with everything a
   await waitFor(async () =>
     expect(await StorageService.get('loggedUser')).toMatchObject({ email: 'ana@x.test', country: 'BR' }),
   );
+});
+
+test('while a sign-in is out the form shows it is busy, and a second tap sends nothing', async () => {
+  let answer: (response: HttpResponse) => void = () => undefined;
+  const send = jest.spyOn(http, 'send').mockImplementation(
+    (request) =>
+      new Promise<HttpResponse>((resolve) => {
+        if (request.url.endsWith('/login')) answer = resolve;
+        else resolve({ status: 200, headers: {}, body: DOCS });
+      }),
+  );
+  const goToApp = jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
+  await show();
+  await type('ana@x.test', 'secret');
+  await fireEvent.press(screen.getByTestId('login-submit'));
+  await fireEvent.press(screen.getByTestId('login-submit'));
+  await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+  expect(screen.getByTestId('screen-loader')).toBeOnTheScreen();
+  expect(screen.getByTestId('login-submit')).toBeDisabled();
+  await act(async () => {
+    answer({
+      status: 200,
+      headers: {},
+      body: {
+        token: 'Bearer t',
+        country: 'BR',
+        userAcceptedDocuments: { useTerms: true, privacyPolicy: true },
+      },
+    });
+  });
+  await waitFor(() => expect(goToApp).toHaveBeenCalledWith('EstablishmentList'));
+  expect(send.mock.calls.filter(([request]) => request.url.endsWith('/login'))).toHaveLength(1);
+  expect(screen.queryByTestId('screen-loader')).toBeNull();
+  expect(screen.getByTestId('login-submit')).toBeEnabled();
 });
 
 test('a sign-in with the policy still to accept goes to the terms', async () => {

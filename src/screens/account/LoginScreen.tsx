@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
+import { ScreenLoader } from '../../app/ScreenLoader';
 import { goToApp, goToAuth, goToOpenApp, goToRoot } from '../../app/navigation';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
 import { buildLogo } from '../../brand/images';
@@ -28,6 +29,7 @@ import { SessionService } from '../../services/SessionService';
 import { TermsAndPolicyService } from '../../services/TermsAndPolicyService';
 import { PasswordInput, PoweredByFooter, TextLink, useKeyboardHidden } from './LoginParts';
 import './loginTexts';
+import { useSubmitGuard } from './useSubmitGuard';
 
 const styles = StyleSheet.create({
   card: { maxWidth: 480 },
@@ -48,6 +50,8 @@ export function LoginScreen() {
   const keyboardHidden = useKeyboardHidden();
   const passwordInput = useRef<TextInput>(null);
   const updateChecked = useRef(false);
+  // One sign-in at a time, e-mail or Google: a second tap while one is out sends nothing.
+  const [busy, runOnce] = useSubmitGuard();
 
   useEffect(() => {
     if (updateChecked.current) return;
@@ -56,7 +60,9 @@ export function LoginScreen() {
     void CheckAppUpdates.startCheckVersionAndSuggestStoreUpdate();
   }, []);
 
-  const signInButtonClick = async () => {
+  const signInButtonClick = () => runOnce(signInWithPassword);
+
+  const signInWithPassword = async () => {
     if (!email || !password) {
       okAlert('Oops', t('login.formValidationError'));
       return;
@@ -87,7 +93,9 @@ export function LoginScreen() {
     }
   };
 
-  const googleButtonClick = async () => {
+  const googleButtonClick = () => runOnce(signInWithGoogle);
+
+  const signInWithGoogle = async () => {
     if (googleToken) {
       await getLoginGoogle(googleToken);
       return;
@@ -133,7 +141,7 @@ export function LoginScreen() {
                 onToggleVisible={() => setPasswordVisible((shown) => !shown)}
                 placeholder={t('common.data.password')}
                 accessibilityLabel={t('common.data.password')}
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -148,6 +156,8 @@ export function LoginScreen() {
             <FormGroup>
               <ButtonStyles
                 accessibilityLabel={signIn}
+                accessibilityState={{ busy }}
+                disabled={busy}
                 onPress={() => void signInButtonClick()}
                 testID="login-submit"
               >
@@ -157,9 +167,11 @@ export function LoginScreen() {
               </ButtonStyles>
               <ButtonStyles
                 background="white"
+                // Its own edge: on the brands that sign in on white it would otherwise not show.
+                style={{ borderWidth: 1, borderColor: theme.secondaryTextColor }}
                 accessibilityLabel={googleText}
                 // Nothing to open until the request is prepared (never, in a build without a client id).
-                disabled={!googleToken && !google.ready}
+                disabled={busy || (!googleToken && !google.ready)}
                 onPress={() => void googleButtonClick()}
                 testID="login-google"
               >
@@ -207,6 +219,7 @@ export function LoginScreen() {
           </FormCard>
         </FormScroll>
         {keyboardHidden && showPoweredBy ? <PoweredByFooter /> : null}
+        {busy ? <ScreenLoader /> : null}
       </FormScreen>
     </ScreenContainer>
   );

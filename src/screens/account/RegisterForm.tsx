@@ -37,8 +37,8 @@ const startForm = () => emptyEmailForm(startCountry(getLanguage()));
 
 const PASSWORD_INPUT = {
   secureTextEntry: true,
-  autoComplete: 'password',
-  textContentType: 'password',
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
   autoCapitalize: 'none',
   autoCorrect: false,
   maxLength: PASSWORD_MAX,

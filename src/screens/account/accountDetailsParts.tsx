@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selfie: { width: '100%', height: '100%' },
-  warning: { fontSize: 12, color: 'red', fontWeight: 'normal' },
+  warning: { fontSize: 12, color: '#B91C1C', fontWeight: 'normal' },
   link: { alignSelf: 'center', paddingVertical: 8 },
   linkText: { color: LINK_COLOUR, textDecorationLine: 'underline' },
   pressed: { opacity: 0.6 },
@@ -99,6 +99,16 @@ export function Selfie({ uri, processing }: { uri: string | null; processing: bo
 /** A small red note after a field's label: what the backend still wants confirmed. */
 export function Warning({ children }: { children: ReactNode }) {
   return <Text style={styles.warning}>{children}</Text>;
+}
+
+// A font icon, not an emoji: a device without an emoji font would show an empty box.
+function WarningMark() {
+  return (
+    <Text style={styles.warning} testID="warning-mark">
+      {' '}
+      <FontAwesome name="exclamation-circle" size={14} color={styles.warning.color} aria-hidden />{' '}
+    </Text>
+  );
 }
 
 export function UnderlinedLink({
@@ -164,7 +174,7 @@ export function FlaggedLabel({ text, warning }: { text: string; warning: string 
       {text}
       {warning ? (
         <>
-          {' ❗ '}
+          <WarningMark />
           <Warning>{warning}</Warning>
         </>
       ) : (
@@ -179,7 +189,8 @@ export function EmailLabel({ unconfirmed }: { unconfirmed: boolean }) {
   if (!unconfirmed) return ' Email ';
   return (
     <>
-      {' Email ❗ '}
+      {' Email'}
+      <WarningMark />
       <Warning>{t('accountDetails.emailConfirmationText')}</Warning>
     </>
   );

@@ -19,12 +19,7 @@ interface HistoryPointRowProps {
 /** A row of a history list: the point's logo, brand, place and date, and one value at the right. */
 export function HistoryPointRow({ point, when, detail, trailing, testID, onPress }: HistoryPointRowProps) {
   return (
-    <ListCard
-      style={styles.row}
-      testID={testID}
-      accessibilityLabel={[point?.brand, point?.local, when, detail].filter(Boolean).join(', ')}
-      onPress={onPress}
-    >
+    <ListCard style={styles.row} testID={testID} onPress={onPress}>
       <RemoteImage uri={point?.logoUrl} style={styles.logo} accessible={false} />
       <View style={styles.rowText}>
         <ThemedText weight="bold" color="themePrimary">
@@ -60,12 +55,7 @@ export function HistoryLineRow({
 }: HistoryLineRowProps) {
   const quantity = `${units} ${t('common.msgAction.unit')}(s)`;
   return (
-    <View
-      style={styles.line}
-      testID={testID}
-      accessible
-      accessibilityLabel={`${description}, ${quantity}, ${price}`}
-    >
+    <View style={styles.line} testID={testID} accessible>
       {showPicture ? <RemoteImage uri={imageUrl} style={styles.picture} /> : null}
       <View style={styles.rowText}>
         <ThemedText weight="bold">{description}</ThemedText>

@@ -34,7 +34,6 @@ function NotificationRow({ notification, rowId, point }: RowProps) {
     <ListCard
       style={styles.row}
       testID={`notification-${rowId}`}
-      accessibilityLabel={[notification.title, notification.body].filter(Boolean).join(', ')}
       onPress={() => goToApp('NotificationDetails', { notification, establishment: point })}
     >
       {isRead(notification) ? null : (

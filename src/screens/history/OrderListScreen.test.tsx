@@ -87,10 +87,10 @@ test('period and search filter together; a row opens its details', async () => {
   expect(orderRows()).toEqual(['order-a']);
   await choose(0);
   expect(orderRows()).toEqual(['order-a', 'order-c']);
-  // Filtered out is not empty: the empty text is only for a user without orders.
+  // A search without hits says so, rather than leave a blank list.
   await fireEvent.changeText(screen.getByTestId('orders-search'), 'xyz');
   expect(orderRows()).toEqual([]);
-  expect(screen.queryByTestId('orders-empty')).toBeNull();
+  expect(screen.getByTestId('orders-empty')).toHaveTextContent('No order matches this search.');
 
   await fireEvent.changeText(screen.getByTestId('orders-search'), 'são');
   await fireEvent.press(screen.getByTestId('order-b'));

@@ -95,9 +95,10 @@ export function OrderListScreen(_props: AppScreenProps<'OrderList'>) {
         renderItem={({ item }) => <OrderRow order={item} country={originCountry} />}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          all?.length === 0 ? (
+          // Also when a search or a period leaves nothing of what was loaded.
+          all !== null ? (
             <ThemedText align="center" size="small" style={styles.empty} testID="orders-empty">
-              {t('orderList.emptyListText')}
+              {t(all.length === 0 ? 'orderList.emptyListText' : 'orderList.noMatchText')}
             </ThemedText>
           ) : null
         }

@@ -122,7 +122,7 @@ export function PurchaseDetailsScreen({ route }: AppScreenProps<'PurchaseDetails
       </View>
       {invoiceUrl ? (
         <FloatingActionButton
-          accessibilityLabel="Invoice"
+          accessibilityLabel={t('purchaseDetails.invoice')}
           onPress={() => void openInvoice()}
           testID="purchase-invoice"
         >

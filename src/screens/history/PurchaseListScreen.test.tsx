@@ -126,9 +126,13 @@ test('a new page joins "last week" unfiltered until the period is chosen again; 
   await choose(1);
   expect(purchaseRows()).toEqual(['purchase-recent']);
 
+  await fireEvent.changeText(screen.getByTestId('purchases-search'), 'nothing like it');
+  expect(purchaseRows()).toEqual([]);
+  expect(screen.getByTestId('purchases-empty')).toHaveTextContent('No purchase matches this search.');
   await fireEvent.changeText(screen.getByTestId('purchases-search'), 'LOJA OLD');
   await choose(0);
   expect(purchaseRows()).toEqual(['purchase-old', 'purchase-older']);
+  expect(screen.queryByTestId('purchases-empty')).toBeNull();
   await fireEvent.press(screen.getByTestId('purchase-old'));
   expect(goToApp).toHaveBeenCalledWith('PurchaseDetails', { purchase: purchase('old', 20) });
 });

@@ -105,9 +105,10 @@ export function PurchaseListScreen(_props: AppScreenProps<'PurchaseList'>) {
         onEndReachedThreshold={0.3}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          all.length === 0 ? (
+          // Also when a search or a period leaves nothing of what was loaded.
+          !paging.loading ? (
             <ThemedText align="center" size="small" style={styles.empty} testID="purchases-empty">
-              {t('purchaseList.emptyListText')}
+              {t(all.length === 0 ? 'purchaseList.emptyListText' : 'purchaseList.noMatchText')}
             </ThemedText>
           ) : null
         }

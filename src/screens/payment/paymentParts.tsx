@@ -218,6 +218,8 @@ export function PixSelector({ shown, pixMode, onToggle }: PixSelectorProps) {
         accessibilityRole="radio"
         accessibilityLabel={t('establishmentPayment.labels.pix')}
         accessibilityState={{ checked: pixMode }}
+        // The web's radios need the state as an attribute of their own.
+        aria-checked={pixMode}
         onPress={onToggle}
         style={({ pressed }) => [styles.pixButton, { width: width * 0.75 }, pressed && styles.pressed]}
       >

@@ -43,40 +43,47 @@ export function CartLineCard({ line, taxCode, amount, onPress, onDelete }: CartL
   const id = String(line.id);
   const quantity = quantityText(line);
   return (
-    <ListCard
-      testID={`cart-line-${id}`}
-      accessibilityLabel={`${t('establishmentCart.labels.change')} ${line.description ?? ''}, ${quantity}, ${amount}`}
-      onPress={onPress}
-      style={styles.card}
-    >
-      <View style={styles.picture}>
-        <RemoteImage uri={line.imageUrl} accessible={false} style={styles.image} />
-      </View>
-      <View style={styles.details}>
-        <View style={styles.title}>
-          <ThemedText weight="bold" style={styles.description}>
-            {line.description}
-          </ThemedText>
-          {taxCode ? (
-            <ThemedText size="xsmall" color="grey" textTransform="uppercase" align="right">
-              {`(${taxCode})`}
-            </ThemedText>
-          ) : null}
+    // The bin sits beside the line's own button, not inside it; the line's name is what it shows.
+    <View style={styles.row}>
+      <ListCard
+        testID={`cart-line-${id}`}
+        accessibilityHint={t('establishmentCart.labels.change')}
+        onPress={onPress}
+        style={styles.card}
+      >
+        <View style={styles.picture}>
+          <RemoteImage uri={line.imageUrl} accessible={false} style={styles.image} />
         </View>
-        <ThemedText testID={`cart-line-quantity-${id}`}>{quantity}</ThemedText>
-        <ThemedText testID={`cart-line-amount-${id}`}>{amount}</ThemedText>
+        <View style={styles.details}>
+          <View style={styles.title}>
+            <ThemedText weight="bold" style={styles.description}>
+              {line.description}
+            </ThemedText>
+            {taxCode ? (
+              <ThemedText size="xsmall" color="grey" textTransform="uppercase" align="right">
+                {`(${taxCode})`}
+              </ThemedText>
+            ) : null}
+          </View>
+          <ThemedText testID={`cart-line-quantity-${id}`}>{quantity}</ThemedText>
+          <ThemedText testID={`cart-line-amount-${id}`}>{amount}</ThemedText>
+        </View>
+      </ListCard>
+      <View style={styles.bin}>
+        <TrashIcon
+          testID={`cart-line-delete-${id}`}
+          accessibilityLabel={`${t('establishmentCart.labels.delete')} ${line.description ?? ''}`}
+          onPress={onDelete}
+        />
       </View>
-      <TrashIcon
-        testID={`cart-line-delete-${id}`}
-        accessibilityLabel={`${t('establishmentCart.labels.delete')} ${line.description ?? ''}`}
-        onPress={onDelete}
-      />
-    </ListCard>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { width: '100%' },
   card: { borderRadius: 7, alignItems: 'center' },
+  bin: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
   picture: { width: '25%', marginRight: 10 },
   image: { height: 60 },
   // Leaves the right edge to the bin.

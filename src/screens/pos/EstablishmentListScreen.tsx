@@ -28,7 +28,9 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 100 },
   header: { alignItems: 'center', marginTop: 10 },
   headerText: { marginLeft: 8 },
-  card: { alignItems: 'center', borderRadius: 7 },
+  cardRow: { width: '100%', justifyContent: 'center' },
+  card: { alignItems: 'center', borderRadius: 7, paddingRight: 44 },
+  remove: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   logo: { width: '25%' },
   names: { flex: 1, paddingHorizontal: 10 },
   empty: { marginTop: 30, alignSelf: 'center' },
@@ -47,32 +49,30 @@ function EstablishmentCard({ point, onOpen, onRemove }: CardProps) {
   const theme = useTheme();
   const key = pointKey(point);
   return (
-    <ListCard
-      style={styles.card}
-      testID={`establishment-${key}`}
-      accessibilityLabel={[point.brand, point.local].filter(Boolean).join(', ')}
-      onPress={() => onOpen(point)}
-    >
-      <View style={styles.logo}>
-        <RemoteImage uri={point.logoUrl} />
-      </View>
-      <View style={styles.names}>
-        <ThemedText weight="bold" color="themePrimary">
-          {point.brand}
-        </ThemedText>
-        <ThemedText size="xsmall">{point.local}</ThemedText>
-      </View>
+    // The remove button sits beside the card's own button, not inside it.
+    <View style={styles.cardRow}>
+      <ListCard style={styles.card} testID={`establishment-${key}`} onPress={() => onOpen(point)}>
+        <View style={styles.logo}>
+          <RemoteImage uri={point.logoUrl} />
+        </View>
+        <View style={styles.names}>
+          <ThemedText weight="bold" color="themePrimary">
+            {point.brand}
+          </ThemedText>
+          <ThemedText size="xsmall">{point.local}</ThemedText>
+        </View>
+      </ListCard>
       <Pressable
         onPress={() => onRemove(point)}
         accessibilityRole="button"
         accessibilityLabel={`${t('establishmentList.labels.remove')}: ${point.brand ?? ''}`}
         testID={`establishment-remove-${key}`}
         hitSlop={10}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
       >
         <Ionicons name="close" size={28} color={theme.primaryColor} aria-hidden />
       </Pressable>
-    </ListCard>
+    </View>
   );
 }
 

@@ -54,13 +54,11 @@ export function ProductCard({ product, showStock, price, trailing, onPress }: Pr
       ) : null}
     </>
   );
-  const label = [product.description, showStock ? stockLine(product) : null, price]
-    .filter(Boolean)
-    .join(', ');
+  // The card's name is what it shows, so what a screen reader says matches what is seen.
   return (
     <View style={styles.row}>
       {onPress ? (
-        <ListCard style={styles.card} testID={`product-${id}`} accessibilityLabel={label} onPress={onPress}>
+        <ListCard style={styles.card} testID={`product-${id}`} onPress={onPress}>
           {content}
         </ListCard>
       ) : (
@@ -68,7 +66,6 @@ export function ProductCard({ product, showStock, price, trailing, onPress }: Pr
           style={[styles.card, styles.readOnly, backgroundStyle.white]}
           testID={`product-${id}`}
           accessible
-          accessibilityLabel={label}
         >
           {content}
         </View>

@@ -27,7 +27,7 @@ const LOOKS: Record<ShopTabLook, { variant: ButtonVariant; icon?: string; text: 
   active: { variant: 'active', icon: '#fff', text: 'white' },
   // No icon colour: the drawn icons take the brand's primary colour.
   normal: { variant: 'primary', text: 'themePrimary' },
-  inactive: { variant: 'inactive', icon: '#9e9e9e', text: 'grey' },
+  inactive: { variant: 'inactive', icon: '#5F6368', text: 'grey' },
 };
 
 /** The first line of a point's list header: one tile per tab, a quarter of the width each. */
