@@ -40,3 +40,16 @@ export function goToOpenApp<T extends keyof OpenAppParamList>(route: T, params?:
     navigationRef.navigate('OpenAppStack', { screen: route, params, pop: true } as never, { pop: true }),
   );
 }
+
+/**
+ * Login alone above the start screen: the signed-in stacks close, so the next customer's drawer,
+ * headers and side menu are built anew for them.
+ */
+export function resetToLogin(): void {
+  whenReady(() =>
+    navigationRef.reset({
+      index: 1,
+      routes: [{ name: 'Start' }, { name: 'AuthStack', params: { screen: 'Login' } }],
+    }),
+  );
+}

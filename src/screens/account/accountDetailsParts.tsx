@@ -4,9 +4,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } fr
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/ContextProver';
-import { goToAuth } from '../../app/navigation';
 import { useTheme } from '../../brand/ThemeContext';
-import { signOut } from '../../chrome/signOut';
+import { endSession } from '../../chrome/signOut';
 import {
   FormGroup,
   FormHeader,
@@ -252,8 +251,7 @@ async function confirmDelete(unsetLoggedUser: () => Promise<void>): Promise<void
     await AccountService.deleteAccount();
   } finally {
     // Whatever the backend said, the user is signed out.
-    await signOut(unsetLoggedUser);
-    goToAuth('Login');
+    await endSession(unsetLoggedUser);
   }
 }
 
