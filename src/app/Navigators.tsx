@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 import { t } from '../localisation/i18n';
 import type { AuthParamList, RootParamList } from './routes';
 import { loadLaterScreens } from './loadLaterScreens';
-import { ScreenLoader } from './ScreenLoader';
+import { lazyScreen } from './lazyScreen';
 import { guarded, noHeader, standard } from './screenOptions';
 import { StartScreen } from './StartScreen';
 
@@ -13,20 +13,8 @@ type LaterScreens = typeof import('./laterScreens');
 
 // Everything past the first screen comes from one module, so the web edition fetches it as one
 // chunk on first use and the first screen's bundle stays small.
-function later(name: keyof LaterScreens): ComponentType<any> {
-  const Lazy = lazy(() =>
-    loadLaterScreens().then((screens) => ({ default: screens[name] as ComponentType<any> })),
-  );
-  function Later(props: object) {
-    return (
-      <Suspense fallback={<ScreenLoader />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  Later.displayName = `Later(${name})`;
-  return Later;
-}
+const later = (name: keyof LaterScreens): ComponentType<any> =>
+  lazyScreen(() => loadLaterScreens().then((screens) => screens[name] as ComponentType<any>), name);
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Auth = createNativeStackNavigator<AuthParamList>();

@@ -12,6 +12,7 @@ registerBlock('startApp', {
     crashTitle: 'Something went wrong',
     crashMessage: 'This screen stopped working. You can go back to the start and try again.',
     crashAction: 'Back to the start',
+    tryAgain: 'Try again',
   },
   pt: {
     newVersionAvailable: 'Nova versão disponível',
@@ -23,5 +24,6 @@ registerBlock('startApp', {
     crashTitle: 'Algo deu errado',
     crashMessage: 'Esta tela parou de funcionar. Você pode voltar ao início e tentar de novo.',
     crashAction: 'Voltar ao início',
+    tryAgain: 'Tentar novamente',
   },
 });
