@@ -21,6 +21,8 @@ const esm = [
 
 module.exports = {
   preset: 'jest-expo',
+  // Shared machine while several people work: keep each run's memory small.
+  maxWorkers: 3,
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
