@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type TextI
 
 import { useAppContext } from '../../app/ContextProver';
 import { useTheme } from '../../brand/ThemeContext';
+import { reloadAttention } from '../../chrome/attention';
 import { endSession } from '../../chrome/signOut';
 import {
   FormGroup,
@@ -239,6 +240,8 @@ export function useAccount(originCountry: string | undefined) {
       void refreshStatus();
       return () => {
         focused.current = false;
+        // Whatever was confirmed or saved here, the dots and the menu's row left behind read it again.
+        reloadAttention();
       };
     }, [refreshStatus]),
   );
