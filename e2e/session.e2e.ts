@@ -91,8 +91,14 @@ describe('a session that ends', () => {
       await screen(page, 'EstablishmentDetails');
       await eventually(async () => (await sealedNames(page)).includes('bluetoothKey'), true);
       await eventually(async () => (await certificates(page)).length > 0, true);
+      await control.clearRequests();
       await visible(page, 'header-back').click();
       await screen(page, 'EstablishmentList');
+      // The list reloads on its return and registers for push notices again: let that settle first.
+      await eventually(async () => {
+        const sent = await control.requests('/userNotifications/userPushToken');
+        return sent.length > 0 && sent.every((request) => request.status !== null);
+      }, true);
 
       // The token has run out on the phone's clock, and the backend accepts no session any more.
       await page.evaluate(() =>
