@@ -81,6 +81,11 @@ export type Cell = {
   faults?: FaultName[];
   /** After the alert is closed: throws unless the screen still answers. */
   usable: (page: Page) => Promise<void>;
+  /**
+   * For an operation that reads no body, a success answered without one is a success: after its
+   * alert, this brings the page back to where `arrange` starts, in place of `usable` and `lost`.
+   */
+  afterEmpty?: (page: Page) => Promise<void>;
   /** After the alert is closed: what the page held before and no longer holds (empty when nothing). */
   lost?: (page: Page) => Promise<string[]>;
 };
@@ -196,8 +201,12 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
     }
     result.alertAsExpected = true;
     await loaderEnds(page);
-    await cell.usable(page);
-    if (cell.lost) result.lost = await cell.lost(page);
+    if (fault.name === '200 empty' && cell.afterEmpty) {
+      await cell.afterEmpty(page);
+    } else {
+      await cell.usable(page);
+      if (cell.lost) result.lost = await cell.lost(page);
+    }
   } catch (error) {
     result.problem = error instanceof Error ? error.message.split('\n')[0] : String(error);
   } finally {

@@ -118,6 +118,9 @@ async function answered(path: string, before: number): Promise<void> {
 
 const requestCount = async (path: string) => (await control.requests(path)).length;
 
+/** Where an operation whose empty answer is a success has left the customer. */
+const atLogin = (page: Page) => screen(page, 'Login').then(() => undefined);
+
 describe('faults while signing in', () => {
   journey('the sign-in, the terms check after it, and the Google sign-in', async (page) => {
     const who = demo();
@@ -243,6 +246,8 @@ describe('faults while registering', () => {
             await pressAlert(p, 'OK');
             await screen(p, 'Login');
           },
+          // Registered as far as the app can tell: welcomed, and back at the sign-in.
+          afterEmpty: atLogin,
         }),
       );
 
@@ -324,6 +329,8 @@ describe('faults while registering', () => {
           trigger: submit,
           holds: (p) => changedFields(p, typed),
           usable: signsIn,
+          // Registered as far as the app can tell, and signed in straight after.
+          afterEmpty: (p) => screen(p, 'EstablishmentList').then(() => undefined),
         }),
       );
 
@@ -374,6 +381,7 @@ describe('faults in password recovery', () => {
         trigger: (p) => visible(p, 'forgot-password-confirm').click(),
         holds: (p) => changedFields(p, { 'forgot-password-email': who.email }),
         usable: requestReset,
+        afterEmpty: atLogin,
       }),
     );
 
@@ -406,6 +414,7 @@ describe('faults in password recovery', () => {
           await pressAlert(p, 'OK');
           await screen(p, 'Login');
         },
+        afterEmpty: atLogin,
       }),
     );
   });
@@ -428,6 +437,12 @@ describe('faults at start-up', () => {
         path: '/account/registration',
         message: DEFAULT_TEXT,
         trigger: (p) => open(p, link),
+        // Accepted: the link signs in; its user is not stored, so a new start shows the sign-in.
+        afterEmpty: async (p) => {
+          await screen(p, 'EstablishmentList');
+          await open(p, '/');
+          await screen(p, 'Login');
+        },
         usable: async (p) => {
           await screen(p, 'Login');
           await open(p, link);
@@ -482,6 +497,13 @@ describe('faults at start-up', () => {
   journey('accepting a new privacy policy', async (page) => {
     await signIn(page, { email: 'policy@kelvo.test', password: demo().password });
     const box = 'terms-privacyPolicy-agree';
+    const askedAgain = async (p: Page) => {
+      await screen(p, 'EstablishmentList');
+      // A newer policy, and the next start asks again.
+      await control.publishDocument('privacyPolicy');
+      await p.reload();
+      await screen(p, 'AcceptTerms');
+    };
     await tryFaults(
       page,
       keeping({
@@ -497,12 +519,10 @@ describe('faults at start-up', () => {
         holds: async (p) => ((await isTicked(p, box)) ? [] : [box]),
         usable: async (p) => {
           await visible(p, 'terms-confirm').click();
-          await screen(p, 'EstablishmentList');
-          // A newer policy, and the next start asks again.
-          await control.publishDocument('privacyPolicy');
-          await p.reload();
-          await screen(p, 'AcceptTerms');
+          await askedAgain(p);
         },
+        // Accepted as far as the app can tell.
+        afterEmpty: askedAgain,
       }),
     );
   });

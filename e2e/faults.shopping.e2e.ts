@@ -478,6 +478,8 @@ describe('faults on the cart, orders and card forms', () => {
         await screen(p, 'OrderList');
       },
       lost: async () => (orderKept ? [] : ['the order cart line']),
+      // The order reads no answer: placed, as far as the app can tell.
+      afterEmpty: (p) => screen(p, 'OrderList').then(() => undefined),
     });
 
     await tryFaults(page, {
@@ -528,6 +530,8 @@ describe('faults on the cart, orders and card forms', () => {
         await toPayment(p);
       },
       lost: async () => (cartKept ? [] : ['the cart line']),
+      // An empty list changes nothing: the payment screen stays, without a gateway to add a card to.
+      afterEmpty: (p) => screen(p, 'EstablishmentPayment').then(() => undefined),
     });
 
     await tryFaults(page, {

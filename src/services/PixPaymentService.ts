@@ -14,6 +14,8 @@ export class PixPaymentServiceClass extends ApiService {
   /** Rejects on failure: the payment screen shows its own message for a charge that could not be made. */
   async createPurchasePix(tenantId: Identifier, request: PixPurchaseRequest): Promise<PixCharge> {
     const { body } = await this.postAuthenticated('/purchases/pix', request, this.tenantHeader(tenantId));
+    // Without a charge there is no code to pay: the screen's failure, not a Pix screen with nothing.
+    if (!body || typeof body !== 'object') throw new Error('The Pix answer holds no charge');
     return body as PixCharge;
   }
 
