@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type Cell, DEFAULT_TEXT, tryFaults } from './faultMatrix';
+import { type Cell, DEFAULT_TEXT, faultUnderWay, tryFaults } from './faultMatrix';
 import {
   control,
   demo,
@@ -117,6 +117,9 @@ async function answered(path: string, before: number): Promise<void> {
 }
 
 const requestCount = async (path: string) => (await control.requests(path)).length;
+
+/** A renewal refused with 401 ends the session: the customer is at Login, signed out. */
+const sessionRefused = () => faultUnderWay()?.name === '401';
 
 /** Where an operation whose empty answer is a success has left the customer. */
 const atLogin = (page: Page) => screen(page, 'Login').then(() => undefined);
@@ -470,6 +473,12 @@ describe('faults at start-up', () => {
         path: '/account/refreshV2',
         trigger: restart,
         usable: async (p) => {
+          if (sessionRefused()) {
+            await screen(p, 'Login');
+            await signIn(p, who);
+            await stillSignedIn(p);
+            return;
+          }
           await screen(p, 'AcceptTerms');
           await restart(p);
           await stillSignedIn(p);
@@ -589,10 +598,17 @@ describe('faults in the header and side menu', () => {
       },
       trigger,
       usable: async (p) => {
+        if (sessionRefused()) {
+          await screen(p, 'Login');
+          await signIn(p, demo());
+          await signedIn(p);
+          return;
+        }
         await screen(p, 'PurchaseList');
         await visible(p, 'purchases-list').locator('[data-testid^="purchase-"]').first().waitFor();
       },
-      lost: greeted,
+      // Signed out on a refused renewal, by design; signed in again by then.
+      lost: async (p) => (sessionRefused() ? [] : greeted(p)),
     });
   });
 });
