@@ -264,6 +264,8 @@ describe('faults while registering', () => {
           await fillRegistration(p, `nova${fresh()}@kelvo.test`);
         },
         trigger: (p) => visible(p, 'register-submit').click(),
+        // Sent as far as the app can tell: welcomed, and back at the sign-in.
+        afterEmpty: atLogin,
         usable: async (p) => {
           await screen(p, 'Register');
           await fillRegistration(p, `nova${fresh()}@kelvo.test`);
@@ -332,8 +334,9 @@ describe('faults while registering', () => {
           trigger: submit,
           holds: (p) => changedFields(p, typed),
           usable: signsIn,
-          // Registered as far as the app can tell, and signed in straight after.
-          afterEmpty: (p) => screen(p, 'EstablishmentList').then(() => undefined),
+          // Registered as far as the app can tell; the sandbox knows no such account, so the sign-in
+          // after it finds none and the form stays, silent.
+          afterEmpty: (p) => screen(p, 'RegisterGoogle').then(() => undefined),
         }),
       );
 
