@@ -240,11 +240,13 @@ export function useAccount(originCountry: string | undefined) {
       void refreshStatus();
       return () => {
         focused.current = false;
-        // Whatever was confirmed or saved here, the dots and the menu's row left behind read it again.
-        reloadAttention();
       };
     }, [refreshStatus]),
   );
+
+  // Whatever was confirmed or saved during the visit, the dots and the menu's row it returns to
+  // read the account again once the screen closes (not on the way to the camera or the SMS code).
+  useEffect(() => reloadAttention, []);
 
   return { form, setForm, loading, status, refreshStatus, dateCountry: originCountry || accountCountry };
 }
