@@ -933,6 +933,11 @@ describe('faults on the account screen', () => {
             .getByText(/Send SMS code \d+/)
             .waitFor();
         },
+        // Sent as far as the app can tell: the countdown runs.
+        afterEmpty: (p) =>
+          visible(p, 'confirmPhone-newCode')
+            .getByText(/Send SMS code \d+/)
+            .waitFor(),
       }),
     );
 
@@ -965,6 +970,8 @@ describe('faults on the account screen', () => {
           await pressAlert(p, 'OK');
           await screen(p, 'AccountDetails');
         },
+        // Confirmed as far as the app can tell: back on the account screen.
+        afterEmpty: (p) => screen(p, 'AccountDetails').then(() => undefined),
       }),
     );
   });
