@@ -825,6 +825,14 @@ describe('faults on the account screen', () => {
           // The marks stay as they were: the phone still asks for its SMS code.
           await visible(p, 'account-confirmPhone').waitFor();
         },
+        // An empty status flags nothing, so the marks go; the next return reads them again.
+        afterEmpty: async (p) => {
+          await screen(p, 'AccountDetails');
+          await visible(p, 'account-photo').click();
+          await screen(p, 'CameraTipsScreen');
+          await visible(p, 'header-back').click();
+          await visible(p, 'account-confirmPhone').waitFor();
+        },
       }),
     );
 
