@@ -12,7 +12,16 @@ export type Fault = {
   message: string;
 };
 
-export type FaultName = 'errors body' | 'text body' | 'not JSON' | 'time-out' | 'refused' | '401';
+export type FaultName =
+  | 'errors body'
+  | 'text body'
+  | 'not JSON'
+  | 'time-out'
+  | 'refused'
+  | '401'
+  | '200 HTML page'
+  | '200 empty'
+  | '200 truncated JSON';
 
 export const DEFAULT_TEXT = 'Something went wrong';
 
@@ -33,7 +42,19 @@ export const FAULTS: Fault[] = [
   { name: 'time-out', answer: { delayMs: 3_600 }, message: DEFAULT_TEXT },
   { name: 'refused', answer: { refuse: true }, message: DEFAULT_TEXT },
   { name: '401', answer: { status: 401 }, message: DEFAULT_TEXT },
+  // Successes whose body is not what the operation reads: a gateway's page, nothing, JSON cut short.
+  { name: '200 HTML page', answer: { status: 200, bodyType: 'html' }, message: DEFAULT_TEXT },
+  // What an empty answer means is the operation's own (nothing found, done, or a failure): any one alert.
+  { name: '200 empty', answer: { status: 200, bodyType: 'empty' }, message: DEFAULT_TEXT },
+  { name: '200 truncated JSON', answer: { status: 200, bodyType: 'malformed' }, message: DEFAULT_TEXT },
 ];
+
+/** A success status: the request reached an answer, and only its body is wrong. */
+export const answeredWith200 = (fault: Fault | undefined) => fault?.answer.status === 200;
+
+let underWay: Fault | undefined;
+/** The fault of the cell being tried, for checks that depend on it. */
+export const faultUnderWay = (): Fault | undefined => underWay;
 
 export type Cell = {
   /** The operation's reporting tag, for example "AccountService/login". */
@@ -60,6 +81,11 @@ export type Cell = {
   faults?: FaultName[];
   /** After the alert is closed: throws unless the screen still answers. */
   usable: (page: Page) => Promise<void>;
+  /**
+   * For an operation that reads no body, a success answered without one is a success: after its
+   * alert, this brings the page back to where `arrange` starts, in place of `usable` and `lost`.
+   */
+  afterEmpty?: (page: Page) => Promise<void>;
   /** After the alert is closed: what the page held before and no longer holds (empty when nothing). */
   lost?: (page: Page) => Promise<string[]>;
 };
@@ -75,6 +101,10 @@ export type CellResult = {
 
 /** How long the page must stay free of a second alert for the failure to count as shown once. */
 const QUIET_MS = 700;
+/** How long an answer without a body has to bring its one alert, if it brings any. */
+const EMPTY_ANSWER_MS = 1_500;
+/** How long a loader may keep turning once the failure has shown. */
+const LOADER_MS = 5_000;
 
 function resultsFile(): string | undefined {
   const state = process.env.E2E_STATE;
@@ -93,6 +123,25 @@ async function noAlertFor(page: Page, ms: number): Promise<boolean> {
     await page.waitForTimeout(50);
   }
   return true;
+}
+
+/** Waits a moment for the one alert an empty answer may bring, and closes it. */
+async function atMostOneAlert(page: Page): Promise<void> {
+  const deadline = Date.now() + EMPTY_ANSWER_MS;
+  while (Date.now() < deadline && (await alerts.front(page).count()) === 0) await page.waitForTimeout(50);
+  if ((await alerts.front(page).count()) === 0) return;
+  const shown = await alerts.expectAlert(page);
+  await alerts.pressAlert(page, shown.buttons.includes('OK') ? 'OK' : (shown.buttons.at(-1) ?? 'OK'));
+}
+
+/** Throws when a busy veil is still turning: a failure must end its loader. */
+async function loaderEnds(page: Page): Promise<void> {
+  const spinner = page.getByTestId('screen-loader').filter({ visible: true });
+  const deadline = Date.now() + LOADER_MS;
+  while ((await spinner.count()) > 0) {
+    if (Date.now() > deadline) throw new Error('the loader kept turning');
+    await page.waitForTimeout(100);
+  }
 }
 
 /**
@@ -131,8 +180,11 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
     if (cell.arrange) await cell.arrange(page);
     if (fault.answer.refuse) unroute = await refuseOnce(page, cell);
     else await control.fault({ ...fault.answer, method: cell.method, path: cell.path, times: 1 });
+    underWay = fault;
     await cell.trigger(page);
-    if ((cell.shows ?? 'alert') === 'alert') {
+    if (fault.name === '200 empty') {
+      await atMostOneAlert(page);
+    } else if ((cell.shows ?? 'alert') === 'alert') {
       await alerts.expectAlert(page, { title: cell.title ?? 'Oops', message: cell.message ?? fault.message });
       await alerts.pressAlert(page, 'OK');
       if (cell.followedBy) {
@@ -148,11 +200,17 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
       throw new Error(`a second alert followed: ${extra ?? ''}`);
     }
     result.alertAsExpected = true;
-    await cell.usable(page);
-    if (cell.lost) result.lost = await cell.lost(page);
+    await loaderEnds(page);
+    if (fault.name === '200 empty' && cell.afterEmpty) {
+      await cell.afterEmpty(page);
+    } else {
+      await cell.usable(page);
+      if (cell.lost) result.lost = await cell.lost(page);
+    }
   } catch (error) {
     result.problem = error instanceof Error ? error.message.split('\n')[0] : String(error);
   } finally {
+    underWay = undefined;
     await control.clearFaults();
     if (unroute) await unroute();
   }

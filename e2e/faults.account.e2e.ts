@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type Cell, DEFAULT_TEXT, tryFaults } from './faultMatrix';
+import { type Cell, DEFAULT_TEXT, faultUnderWay, tryFaults } from './faultMatrix';
 import {
   control,
   demo,
@@ -117,6 +117,12 @@ async function answered(path: string, before: number): Promise<void> {
 }
 
 const requestCount = async (path: string) => (await control.requests(path)).length;
+
+/** A renewal refused with 401 ends the session: the customer is at Login, signed out. */
+const sessionRefused = () => faultUnderWay()?.name === '401';
+
+/** Where an operation whose empty answer is a success has left the customer. */
+const atLogin = (page: Page) => screen(page, 'Login').then(() => undefined);
 
 describe('faults while signing in', () => {
   journey('the sign-in, the terms check after it, and the Google sign-in', async (page) => {
@@ -243,6 +249,8 @@ describe('faults while registering', () => {
             await pressAlert(p, 'OK');
             await screen(p, 'Login');
           },
+          // Registered as far as the app can tell: welcomed, and back at the sign-in.
+          afterEmpty: atLogin,
         }),
       );
 
@@ -256,6 +264,8 @@ describe('faults while registering', () => {
           await fillRegistration(p, `nova${fresh()}@kelvo.test`);
         },
         trigger: (p) => visible(p, 'register-submit').click(),
+        // Sent as far as the app can tell: welcomed, and back at the sign-in.
+        afterEmpty: atLogin,
         usable: async (p) => {
           await screen(p, 'Register');
           await fillRegistration(p, `nova${fresh()}@kelvo.test`);
@@ -324,6 +334,9 @@ describe('faults while registering', () => {
           trigger: submit,
           holds: (p) => changedFields(p, typed),
           usable: signsIn,
+          // Registered as far as the app can tell; the sandbox knows no such account, so the sign-in
+          // after it finds none and the form stays, silent.
+          afterEmpty: (p) => screen(p, 'RegisterGoogle').then(() => undefined),
         }),
       );
 
@@ -374,6 +387,7 @@ describe('faults in password recovery', () => {
         trigger: (p) => visible(p, 'forgot-password-confirm').click(),
         holds: (p) => changedFields(p, { 'forgot-password-email': who.email }),
         usable: requestReset,
+        afterEmpty: atLogin,
       }),
     );
 
@@ -406,6 +420,7 @@ describe('faults in password recovery', () => {
           await pressAlert(p, 'OK');
           await screen(p, 'Login');
         },
+        afterEmpty: atLogin,
       }),
     );
   });
@@ -428,6 +443,12 @@ describe('faults at start-up', () => {
         path: '/account/registration',
         message: DEFAULT_TEXT,
         trigger: (p) => open(p, link),
+        // Accepted: the link signs in; its user is not stored, so a new start shows the sign-in.
+        afterEmpty: async (p) => {
+          await screen(p, 'EstablishmentList');
+          await open(p, '/');
+          await screen(p, 'Login');
+        },
         usable: async (p) => {
           await screen(p, 'Login');
           await open(p, link);
@@ -455,6 +476,12 @@ describe('faults at start-up', () => {
         path: '/account/refreshV2',
         trigger: restart,
         usable: async (p) => {
+          if (sessionRefused()) {
+            await screen(p, 'Login');
+            await signIn(p, who);
+            await stillSignedIn(p);
+            return;
+          }
           await screen(p, 'AcceptTerms');
           await restart(p);
           await stillSignedIn(p);
@@ -482,6 +509,13 @@ describe('faults at start-up', () => {
   journey('accepting a new privacy policy', async (page) => {
     await signIn(page, { email: 'policy@kelvo.test', password: demo().password });
     const box = 'terms-privacyPolicy-agree';
+    const askedAgain = async (p: Page) => {
+      await screen(p, 'EstablishmentList');
+      // A newer policy, and the next start asks again.
+      await control.publishDocument('privacyPolicy');
+      await p.reload();
+      await screen(p, 'AcceptTerms');
+    };
     await tryFaults(
       page,
       keeping({
@@ -497,12 +531,10 @@ describe('faults at start-up', () => {
         holds: async (p) => ((await isTicked(p, box)) ? [] : [box]),
         usable: async (p) => {
           await visible(p, 'terms-confirm').click();
-          await screen(p, 'EstablishmentList');
-          // A newer policy, and the next start asks again.
-          await control.publishDocument('privacyPolicy');
-          await p.reload();
-          await screen(p, 'AcceptTerms');
+          await askedAgain(p);
         },
+        // Accepted as far as the app can tell.
+        afterEmpty: askedAgain,
       }),
     );
   });
@@ -569,10 +601,17 @@ describe('faults in the header and side menu', () => {
       },
       trigger,
       usable: async (p) => {
+        if (sessionRefused()) {
+          await screen(p, 'Login');
+          await signIn(p, demo());
+          await signedIn(p);
+          return;
+        }
         await screen(p, 'PurchaseList');
         await visible(p, 'purchases-list').locator('[data-testid^="purchase-"]').first().waitFor();
       },
-      lost: greeted,
+      // Signed out on a refused renewal, by design; signed in again by then.
+      lost: async (p) => (sessionRefused() ? [] : greeted(p)),
     });
   });
 });
@@ -786,6 +825,14 @@ describe('faults on the account screen', () => {
           // The marks stay as they were: the phone still asks for its SMS code.
           await visible(p, 'account-confirmPhone').waitFor();
         },
+        // An empty status flags nothing, so the marks go; the next return reads them again.
+        afterEmpty: async (p) => {
+          await screen(p, 'AccountDetails');
+          await visible(p, 'account-photo').click();
+          await screen(p, 'CameraTipsScreen');
+          await visible(p, 'header-back').click();
+          await visible(p, 'account-confirmPhone').waitFor();
+        },
       }),
     );
 
@@ -894,6 +941,11 @@ describe('faults on the account screen', () => {
             .getByText(/Send SMS code \d+/)
             .waitFor();
         },
+        // Sent as far as the app can tell: the countdown runs.
+        afterEmpty: (p) =>
+          visible(p, 'confirmPhone-newCode')
+            .getByText(/Send SMS code \d+/)
+            .waitFor(),
       }),
     );
 
@@ -926,6 +978,8 @@ describe('faults on the account screen', () => {
           await pressAlert(p, 'OK');
           await screen(p, 'AccountDetails');
         },
+        // Confirmed as far as the app can tell: back on the account screen.
+        afterEmpty: (p) => screen(p, 'AccountDetails').then(() => undefined),
       }),
     );
   });

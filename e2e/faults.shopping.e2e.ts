@@ -2,7 +2,7 @@ import type { Page, Request, Response } from 'playwright-core';
 
 import { DOOR_CODES, TERMINAL_CODES } from '../sandbox/seed/locks';
 import { LINK_CODES } from '../sandbox/seed/pointsOfSale';
-import { tryFaults } from './faultMatrix';
+import { answeredWith200, faultUnderWay, tryFaults } from './faultMatrix';
 import { demo, eventually, expectAlert, journey, open, pressAlert, scan, screen, signedIn } from './harness';
 
 // Each journey walks every fault through several operations, and each fault a few screens.
@@ -36,12 +36,14 @@ async function purchaseLines(page: Page) {
  */
 function watchFailure(page: Page, path: string): () => void {
   let failed = false;
+  // A fault answering 200 fails through its body, which the app alone can judge.
+  const anyAnswer = answeredWith200(faultUnderWay());
   const ours = (url: string) => new URL(url).pathname === `/api/mobile${path}`;
   const onFailed = (request: Request) => {
     if (ours(request.url())) failed = true;
   };
   const onResponse = (response: Response) => {
-    if (ours(response.url()) && response.status() >= 400) failed = true;
+    if (ours(response.url()) && (anyAnswer || response.status() >= 400)) failed = true;
   };
   page.on('requestfailed', onFailed);
   page.on('response', onResponse);
@@ -476,6 +478,8 @@ describe('faults on the cart, orders and card forms', () => {
         await screen(p, 'OrderList');
       },
       lost: async () => (orderKept ? [] : ['the order cart line']),
+      // The order reads no answer: placed, as far as the app can tell.
+      afterEmpty: (p) => screen(p, 'OrderList').then(() => undefined),
     });
 
     await tryFaults(page, {
@@ -526,6 +530,8 @@ describe('faults on the cart, orders and card forms', () => {
         await toPayment(p);
       },
       lost: async () => (cartKept ? [] : ['the cart line']),
+      // An empty list changes nothing: the payment screen stays, without a gateway to add a card to.
+      afterEmpty: (p) => screen(p, 'EstablishmentPayment').then(() => undefined),
     });
 
     await tryFaults(page, {

@@ -23,7 +23,7 @@ export type FaultSpec = {
   path: string;
   status?: number;
   body?: unknown;
-  bodyType?: 'json' | 'text' | 'malformed' | 'empty';
+  bodyType?: 'json' | 'text' | 'malformed' | 'empty' | 'html';
   delayMs?: number;
   refuse?: boolean;
   /** The sandbox acts on the request, then cuts the connection before its answer leaves. */
@@ -460,6 +460,11 @@ const SEALED_NAMES = `new Promise((resolve) => {
     keys.onsuccess = () => resolve(keys.result.map(String).sort());
   };
 })`;
+
+/** The names of the records in the sealed credential store, sorted. */
+export function sealedNames(page: Page): Promise<string[]> {
+  return page.evaluate(SEALED_NAMES) as Promise<string[]>;
+}
 
 /** Signed in, and the user and token written: a reload before that would rightly find nobody. */
 export async function signedIn(page: Page) {

@@ -3,14 +3,28 @@ import type { Page } from 'playwright-core';
 import {
   control,
   demo,
+  eventually,
   expectAlert,
   journey,
   open,
   pressAlert,
   readStores,
   screen,
+  sealedNames,
   signedIn,
+  visible,
 } from './harness';
+
+const LONE_STAR = 'establishment-tenant-us-pos-us-1';
+const alertsShown = (page: Page) => page.getByTestId('alert').filter({ visible: true }).count();
+const hasDot = async (page: Page, testId: string) =>
+  (await page.getByTestId(testId).filter({ visible: true }).count()) > 0;
+
+/** The certificate keys in the plain store. */
+async function certificates(page: Page): Promise<string[]> {
+  const { plain } = await readStores(page);
+  return Object.keys(plain).filter((key) => key.startsWith('bluetoothCertificate'));
+}
 
 async function signIn(page: Page, email = demo().email, password = demo().password) {
   await open(page, '/');
@@ -64,6 +78,93 @@ describe('the session', () => {
     await screen(page, 'AcceptTerms');
     await expect(page.getByTestId('alert').filter({ visible: true }).count()).resolves.toBe(0);
   });
+});
+
+describe('a session that ends', () => {
+  journey(
+    'refused by the backend: one tap on a point gives one alert and Login, and nothing of the session stays',
+    async (page) => {
+      await signIn(page);
+      await signedIn(page);
+      // A visit to the point provisions its Bluetooth key and certificate.
+      await visible(page, LONE_STAR).click();
+      await screen(page, 'EstablishmentDetails');
+      await eventually(async () => (await sealedNames(page)).includes('bluetoothKey'), true);
+      await eventually(async () => (await certificates(page)).length > 0, true);
+      await control.clearRequests();
+      await visible(page, 'header-back').click();
+      await screen(page, 'EstablishmentList');
+      // The list reloads on its return and registers for push notices again: let that settle first.
+      await eventually(async () => {
+        const sent = await control.requests('/userNotifications/userPushToken');
+        return sent.length > 0 && sent.every((request) => request.status !== null);
+      }, true);
+
+      // The token has run out on the phone's clock, and the backend accepts no session any more.
+      await page.evaluate(() =>
+        localStorage.setItem('tokenExpiration', JSON.stringify('2000-01-01 00:00:00')),
+      );
+      await control.clearRequests();
+      await control.fault({
+        path: '/*',
+        status: 401,
+        body: { errors: { authorization: ['Invalid or expired session'] } },
+        times: 100,
+      });
+
+      await visible(page, LONE_STAR).click();
+      await expectAlert(page, { title: 'Oops', message: 'Invalid or expired session' });
+      await pressAlert(page, 'OK');
+      await screen(page, 'Login');
+      await page.waitForTimeout(1_000);
+      expect(await alertsShown(page)).toBe(0);
+      await control.clearFaults();
+
+      // The point's screen asks for several things at once; they waited for one renewal.
+      expect(await control.requests('/account/refreshV2')).toHaveLength(1);
+      await eventually(() => sealedNames(page), []);
+      expect(await certificates(page)).toEqual([]);
+      // The next start finds nobody.
+      await page.reload();
+      await screen(page, 'Login');
+    },
+  );
+
+  journey(
+    "sign-out after a restored session: the next customer sees their own account's attention",
+    async (page) => {
+      await control.createUser({
+        email: 'nina@kelvo.test',
+        password: 'nina-senha-1',
+        firstName: 'Nina',
+        emailConfirmed: false,
+      });
+      await signIn(page, 'nina@kelvo.test', 'nina-senha-1');
+      await signedIn(page);
+      await page.reload();
+      await screen(page, 'EstablishmentList');
+      // Nina's e-mail is not confirmed: the dot shows.
+      await eventually(() => hasDot(page, 'header-attention'), true);
+      await visible(page, 'header-menu').click();
+      await visible(page, 'side-menu-PurchaseList').click();
+      await screen(page, 'PurchaseList');
+      await visible(page, 'header-menu').click();
+      await visible(page, 'side-menu-logout').click();
+      await screen(page, 'Login');
+
+      // The demo customer has nothing pending.
+      await page.getByTestId('login-email').fill(demo().email);
+      await page.getByTestId('login-password').fill(demo().password);
+      await page.getByTestId('login-submit').click();
+      await signedIn(page);
+      await eventually(() => hasDot(page, 'header-attention'), false);
+      // Nothing of Nina's visit lies above or around the list.
+      expect(await page.getByTestId('screen-PurchaseList').count()).toBe(0);
+      await visible(page, 'header-menu').click();
+      await expect(visible(page, 'side-menu-greeting').textContent()).resolves.toBe('Demo');
+      await eventually(() => hasDot(page, 'side-menu-attention'), false);
+    },
+  );
 });
 
 describe('links', () => {

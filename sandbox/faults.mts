@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultBodyType = 'json' | 'text' | 'malformed' | 'empty';
+export type FaultBodyType = 'json' | 'text' | 'malformed' | 'empty' | 'html';
 
 export interface FaultSpec {
   method?: string;
@@ -30,7 +30,7 @@ export const faultSpecSchema = {
     path: { type: 'string', pattern: '^/' },
     status: { type: 'integer', minimum: 200, maximum: 599 },
     body: {},
-    bodyType: { type: 'string', enum: ['json', 'text', 'malformed', 'empty'] },
+    bodyType: { type: 'string', enum: ['json', 'text', 'malformed', 'empty', 'html'] },
     delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
     refuse: { type: 'boolean' },
     dropAnswer: { type: 'boolean' },
@@ -43,6 +43,10 @@ interface ArmedFault extends FaultSpec {
 }
 
 const MALFORMED_JSON = '{"errors": {"server": ["';
+// What a gateway or a captive portal in front of the backend answers.
+const HTML_PAGE =
+  '<!DOCTYPE html>\n<html><head><title>Service unavailable</title></head>' +
+  '<body><h1>Service unavailable</h1><p>Please try again later.</p></body></html>';
 
 const textOf = (body: unknown) =>
   typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body);
@@ -140,6 +144,9 @@ export async function playFault(
       break;
     case 'empty':
       reply.send();
+      break;
+    case 'html':
+      reply.type('text/html; charset=utf-8').send(typeof fault.body === 'string' ? fault.body : HTML_PAGE);
       break;
   }
   return true;

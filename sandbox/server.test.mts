@@ -237,6 +237,7 @@ describe('sandbox server', () => {
         { fault: { status: 502, body: 'Bad gateway', bodyType: 'text' }, type: /text\/plain/ },
         { fault: { status: 200, bodyType: 'malformed' }, type: /json/ },
         { fault: { status: 200, bodyType: 'empty' }, type: null },
+        { fault: { status: 200, bodyType: 'html' }, type: /text\/html/ },
       ];
       for (const { fault, type } of cases) {
         await control('POST', '/faults', { path: '/userDocuments', ...fault });
@@ -248,6 +249,7 @@ describe('sandbox server', () => {
         if (fault.bodyType === 'malformed') assert.throws(() => JSON.parse(text));
         else if (fault.bodyType === 'empty') assert.equal(text, '');
         else if (fault.bodyType === 'text') assert.equal(text, fault.body);
+        else if (fault.bodyType === 'html') assert.match(text, /^<!DOCTYPE html>/);
         else assert.deepEqual(JSON.parse(text), fault.body);
 
         assert.equal((await documents()).status, 200, 'the next request is answered normally');

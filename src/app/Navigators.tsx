@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/account/LoginScreen';
 // The headers of these later screens are worked out here, before their chunk has loaded.
@@ -8,7 +8,7 @@ import '../screens/account/registerTexts';
 import { t } from '../localisation/i18n';
 import type { AuthParamList, RootParamList } from './routes';
 import { loadedLaterScreens, loadLaterScreens } from './loadLaterScreens';
-import { ScreenLoader } from './ScreenLoader';
+import { lazyScreen } from './lazyScreen';
 import { guarded, noHeader, standard } from './screenOptions';
 import { StartScreen } from './StartScreen';
 
@@ -16,24 +16,12 @@ type LaterScreens = typeof import('./laterScreens');
 
 // Everything past the first screen comes from one module, so the web edition fetches it as one
 // chunk on first use and the first screen's bundle stays small.
-function later(name: keyof LaterScreens): ComponentType<any> {
-  const Lazy = lazy(() =>
-    loadLaterScreens().then((screens) => ({ default: screens[name] as ComponentType<any> })),
+const later = (name: keyof LaterScreens): ComponentType<any> =>
+  lazyScreen(
+    () => loadLaterScreens().then((screens) => screens[name] as ComponentType<any>),
+    name,
+    () => loadedLaterScreens()?.[name] as ComponentType<any> | undefined,
   );
-  function Later(props: object) {
-    // Already fetched (the start screen waits for it): no placeholder, which React would keep up
-    // for a while even when the code is there. Decided once, so the screen never remounts.
-    const [Loaded] = useState(() => loadedLaterScreens()?.[name] as ComponentType<any> | undefined);
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<ScreenLoader />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  Later.displayName = `Later(${name})`;
-  return Later;
-}
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Auth = createNativeStackNavigator<AuthParamList>();

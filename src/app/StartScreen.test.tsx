@@ -41,16 +41,24 @@ const USER = { firstName: 'Ana', country: 'BR', token: 'Bearer stored', email: '
 
 interface Setup {
   stored?: object;
-  accepted?: { useTerms: boolean; privacyPolicy: boolean } | 'fail';
+  /** The session token stored beside the user; none for a user stored without one. */
+  token?: string | null;
+  accepted?: { useTerms: boolean; privacyPolicy: boolean } | 'fail' | 'refused';
   initialURL?: string;
   registration?: 'ok' | 'refused';
   update?: boolean;
 }
 
-async function start({ stored, accepted, initialURL, registration = 'ok', update = false }: Setup = {}) {
+async function start(setup: Setup = {}) {
+  const { stored, accepted, initialURL, registration = 'ok', update = false } = setup;
   if (stored) await StorageService.set('loggedUser', stored);
+  const token = setup.token === undefined ? (stored ? 'Bearer stored' : null) : setup.token;
+  if (token) await StorageService.set('token', token);
   const backend = fakeBackend((request) => {
     if (request.url.endsWith('/account/refreshV2')) {
+      if (accepted === 'refused') {
+        return { status: 401, body: { errors: { authorization: ['Invalid or expired session'] } } };
+      }
       return accepted === 'fail'
         ? new Error('network down')
         : { body: { token: 'Bearer renewed', userAcceptedDocuments: accepted } };
@@ -117,6 +125,26 @@ describe('the sign-in check', () => {
     expect(route()?.params).toEqual({ privacyPolicy: DOCS.privacyPolicyLink, useTerms: DOCS.useTermsLink });
     expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]);
   });
+
+  test('a renewal the backend refuses ends the session: one alert, Login, nothing of it kept', async () => {
+    await StorageService.set('bluetoothKey', { privateKeyUncompressedHex: 'ab' });
+    await start({ stored: USER, accepted: 'refused' });
+    await rtl.screen.findByTestId('screen-Login');
+    await waitFor(async () => expect(await StorageService.get('bluetoothKey')).toBeNull());
+    expect(route()?.name).toBe('Login');
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Invalid or expired session' }]);
+    expect(await StorageService.get('loggedUser')).toBeNull();
+    expect(await StorageService.get('token')).toBeNull();
+  });
+
+  test('a user stored without a session token starts at Login, quietly, and is forgotten', async () => {
+    const { backend } = await start({ stored: { ...USER, token: undefined }, token: null });
+    await rtl.screen.findByTestId('screen-Login');
+    await waitFor(async () => expect(await StorageService.get('loggedUser')).toBeNull());
+    expect(backend.sent.filter((r) => r.url.endsWith('/account/refreshV2'))).toEqual([]);
+    expect(alerts.pending()).toEqual([]);
+    expect(route()?.name).toBe('Login');
+  });
 });
 
 describe('deep links', () => {
@@ -156,6 +184,21 @@ describe('deep links', () => {
     expect(route()?.name).toBe('EstablishmentList');
     expect(await StorageService.get('loggedUser')).toEqual(USER);
     expect(await StorageService.get('token')).toBe('Bearer renewed');
+  });
+
+  test('ConfirmEmail accepted while someone is signed in signs them out the one way, Bluetooth keys and all', async () => {
+    await start({
+      stored: USER,
+      accepted: { useTerms: true, privacyPolicy: true },
+      initialURL: 'kelvo://ConfirmEmail?code=Bearer%20link&firstName=Lia',
+    });
+    await StorageService.set('bluetoothKey', { privateKeyUncompressedHex: 'ab' });
+    await waitFor(() => expect(alerts.pending()[0]?.title).toBe('Switch account?'));
+    act(() => alerts.press('Confirm'));
+    await waitFor(() => expect(route()?.name).toBe('EstablishmentList'));
+    await waitFor(async () => expect(await StorageService.get('token')).toBe('Bearer link'));
+    expect(await StorageService.get('bluetoothKey')).toBeNull();
+    expect(await StorageService.get('loggedUser')).toBeNull();
   });
 
   test('ConfirmEmail with a refused code shows the default error and changes nothing', async () => {

@@ -10,6 +10,7 @@ import { push } from '../platform/push';
 import { buildSettings } from '../platform/settings';
 import { updates } from '../platform/updates';
 import type { UserRecord } from '../services/accountTypes';
+import { endSession } from '../chrome/signOut';
 import { AccountService } from '../services/AccountService';
 import { SessionService } from '../services/SessionService';
 import { configureForegroundNotifications } from '../services/pushRegistration';
@@ -69,6 +70,8 @@ export function StartScreen() {
   const listShown = useRef(deferred());
 
   useEffect(() => {
+    // A session the backend will not renew is over, wherever the refusal came from.
+    SessionService.onSessionEnded(() => void endSession(latest.current.unsetLoggedUser));
     configureForegroundNotifications();
     push.addTapListener((notification) => goToApp('NotificationDetails', { notification }));
     void updatingApp();
@@ -86,7 +89,13 @@ export function StartScreen() {
     const laterScreens = loadLaterScreens().catch((error: unknown) =>
       logger.debug('StartScreen/loadLaterScreens', error),
     );
-    const [accepted] = await Promise.all([SessionService.refreshToken(), laterScreens]);
+    const [accepted] = await Promise.all([SessionService.renew(), laterScreens]);
+    if (accepted === 'refused') {
+      // A stored user whose session is gone (refused, or never stored) starts over at Login.
+      await endSession(latest.current.unsetLoggedUser);
+      firstDecision.current.resolve();
+      return;
+    }
     listShown.current = deferred();
     setLoggedUser(stored);
     setOriginCountry(stored.country);
@@ -119,7 +128,8 @@ export function StartScreen() {
       if (!(await AccountService.acceptsSessionToken(queryParams.code))) return;
       if (latest.current.loggedUser) {
         if (!(await confirm(t('startApp.replaceSessionTitle'), t('startApp.replaceSessionMessage')))) return;
-        await latest.current.unsetLoggedUser();
+        // The previous customer's Bluetooth key and certificates go with their session.
+        await endSession(latest.current.unsetLoggedUser);
       }
       latest.current.setLoggedUser(queryParams as UserRecord);
       latest.current.setOriginCountry(queryParams.country);

@@ -51,3 +51,16 @@ function holds(state: NavState | undefined, route: string): boolean {
 export function isRouteOpen(route: keyof AppParamList): boolean {
   return navigationRef.isReady() && holds(navigationRef.getRootState() as NavState | undefined, route);
 }
+
+/**
+ * Login alone above the start screen: the signed-in stacks close, so the next customer's drawer,
+ * headers and side menu are built anew for them.
+ */
+export function resetToLogin(): void {
+  whenReady(() =>
+    navigationRef.reset({
+      index: 1,
+      routes: [{ name: 'Start' }, { name: 'AuthStack', params: { screen: 'Login' } }],
+    }),
+  );
+}

@@ -13,6 +13,7 @@ registerBlock('startApp', {
     crashMessage: 'This screen stopped working. You can go back to the start and try again.',
     crashAction: 'Back to the start',
     loading: 'Loading',
+    tryAgain: 'Try again',
   },
   pt: {
     newVersionAvailable: 'Nova versão disponível',
@@ -25,5 +26,6 @@ registerBlock('startApp', {
     crashMessage: 'Esta tela parou de funcionar. Você pode voltar ao início e tentar de novo.',
     crashAction: 'Voltar ao início',
     loading: 'Carregando',
+    tryAgain: 'Tentar novamente',
   },
 });

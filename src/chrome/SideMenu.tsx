@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApplicationContext } from '../app/GlobalState';
-import { goToApp, goToAuth } from '../app/navigation';
+import { goToApp } from '../app/navigation';
 import { channels } from '../brand/contrast';
 import type { Theme } from '../brand/theme';
 import { useTheme } from '../brand/ThemeContext';
@@ -15,7 +15,7 @@ import { t } from '../localisation/i18n';
 import { buildSettings } from '../platform/settings';
 import { useAccountAttention } from './attention';
 import { FloatingNotification } from './Floating';
-import { signOut } from './signOut';
+import { endSession } from './signOut';
 import './sideMenuTexts';
 
 const WHITE_FOOTER_REPLACEMENT = '#F34A51';
@@ -46,8 +46,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   };
   const logout = () => {
     navigation.closeDrawer();
-    void signOut(unsetLoggedUser);
-    goToAuth('Login');
+    void endSession(unsetLoggedUser);
   };
   const iconColour = theme.primaryTextColor;
 

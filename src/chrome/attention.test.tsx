@@ -5,6 +5,7 @@ import * as navigation from '../app/navigation';
 import { renderScreen } from '../app/testing';
 import type { AccountRecord, VerificationStatus } from '../services/accountTypes';
 import { AccountService } from '../services/AccountService';
+import { reloadAttention } from './attention';
 import { HeaderRight } from './HeaderRight';
 import { SideMenu } from './SideMenu';
 
@@ -102,4 +103,26 @@ test('the attention row leads to the account screen and closes the menu', async 
   await fireEvent.press(screen.getByTestId('side-menu-attention'));
   expect(goToApp).toHaveBeenCalledWith('AccountDetails');
   expect(closeDrawer).toHaveBeenCalled();
+});
+
+test('leaving the account screen makes the header and the side menu read the status again', async () => {
+  const status = jest
+    .spyOn(AccountService, 'getStatusVerification')
+    .mockResolvedValue({ ...NOTHING, requiresPhoneNumberConfirmation: true });
+  jest.spyOn(AccountService, 'getAccount').mockResolvedValue(account(true));
+  await renderScreen(() => (
+    <>
+      <HeaderRight />
+      <SideMenu {...({ navigation: { closeDrawer: jest.fn() } } as unknown as DrawerContentComponentProps)} />
+    </>
+  ));
+  await act(async () => undefined);
+  expect(shown('header-attention')).toBe(true);
+  expect(shown('side-menu-attention')).toBe(true);
+
+  // The phone was confirmed meanwhile, on the account screen.
+  status.mockResolvedValue({ ...NOTHING, requiresPhoneNumberConfirmation: true, phoneNumberConfirmed: true });
+  await act(async () => reloadAttention());
+  expect(shown('header-attention')).toBe(false);
+  expect(shown('side-menu-attention')).toBe(false);
 });

@@ -17,6 +17,14 @@ export function needsAttention(status: Status, account: Account): boolean {
   return phone || identity || !(account && account.emailConfirmed === true);
 }
 
+// Every header and side menu that shows the rule, so a change made on the account screen reaches them.
+const holders = new Set<() => void>();
+
+/** The account's state may have changed (a phone confirmed, an e-mail saved): every holder reads it again. */
+export function reloadAttention(): void {
+  for (const reload of [...holders]) reload();
+}
+
 /**
  * The attention rule over the verification status and the account, with their loads. A failed load
  * keeps what was there; only the latest status request may change it.
@@ -47,6 +55,17 @@ export function useAccountAttention() {
       if (answer && mounted.current) setAccount(answer);
     });
   }, []);
+
+  useEffect(() => {
+    const reload = () => {
+      loadStatus();
+      loadAccount();
+    };
+    holders.add(reload);
+    return () => {
+      holders.delete(reload);
+    };
+  }, [loadStatus, loadAccount]);
 
   return { attention: needsAttention(status, account), loadStatus, loadAccount };
 }

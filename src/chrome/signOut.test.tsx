@@ -37,7 +37,7 @@ test('the sign-out row clears the user at once, goes to Login and forgets the se
   await storeSession();
   jest.spyOn(AccountService, 'getStatusVerification').mockResolvedValue(false);
   jest.spyOn(AccountService, 'getAccount').mockResolvedValue(false);
-  const goToAuth = jest.spyOn(navigation, 'goToAuth').mockImplementation(() => undefined);
+  const resetToLogin = jest.spyOn(navigation, 'resetToLogin').mockImplementation(() => undefined);
   const closeDrawer = jest.fn();
   await renderScreen(
     () => <SideMenu {...({ navigation: { closeDrawer } } as unknown as DrawerContentComponentProps)} />,
@@ -49,7 +49,8 @@ test('the sign-out row clears the user at once, goes to Login and forgets the se
 
   await fireEvent.press(screen.getByTestId('side-menu-logout'));
   expect(screen.getByTestId('side-menu-greeting').props.children).toBe('');
-  expect(goToAuth).toHaveBeenCalledWith('Login');
+  // Login alone in front: nothing of this customer's stacks stays under it.
+  expect(resetToLogin).toHaveBeenCalledTimes(1);
   expect(closeDrawer).toHaveBeenCalled();
 
   await waitFor(async () =>

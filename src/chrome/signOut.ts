@@ -1,3 +1,4 @@
+import { resetToLogin } from '../app/navigation';
 import { StorageService } from '../services/StorageService';
 
 export const CERTIFICATE_KEY_PREFIX = 'bluetoothCertificate.';
@@ -57,4 +58,23 @@ export async function signOut(unsetLoggedUser: () => Promise<void>): Promise<voi
   // Called in place so the user is gone before this returns; a throw becomes a settled failure.
   const clearing = (async () => unsetLoggedUser())();
   await Promise.allSettled([clearing, forgetBluetoothCredentials()]);
+}
+
+let ending: Promise<void> | undefined;
+
+/**
+ * The one way out of a session (the side menu, account deletion, another account's e-mail link,
+ * a session the backend refused): sign-out, then Login alone in front. Calls that overlap share one.
+ */
+export function endSession(unsetLoggedUser: () => Promise<void>): Promise<void> {
+  ending ??= (async () => {
+    try {
+      const clearing = signOut(unsetLoggedUser);
+      resetToLogin();
+      await clearing;
+    } finally {
+      ending = undefined;
+    }
+  })();
+  return ending;
 }

@@ -243,12 +243,19 @@ describe('login', () => {
     expect(await SessionService.getToken()).toBe('Bearer two');
   });
 
-  test('an answer without a token stores none and still gives the record', async () => {
-    answer({ firstName: 'Ana' });
-    expect(await AccountService.login(credentials('ana@kelvo.test'))).toEqual({
-      firstName: 'Ana',
-      email: 'ana@kelvo.test',
-    });
+  // Stored, a user without a session would meet a refusal on every request and at every start.
+  test.each<[string, unknown]>([
+    ['an empty body', ''],
+    ['an empty record', {}],
+    ['a record without a token', { firstName: 'Ana', country: 'BR' }],
+    ['an empty token', { firstName: 'Ana', token: '' }],
+    ['a text', 'Welcome'],
+  ])('%s is a failed sign-in: the default text, nothing stored', async (_case, body) => {
+    backend = fakeBackend(() => ({ body }));
+    expect(await AccountService.login(credentials('ana@kelvo.test'))).toBe(false);
+    await settle();
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]);
+    expect(await AccountService.getLoggedUser()).toBeNull();
     expect(await SessionService.getToken()).toBe('Bearer stored');
   });
 
@@ -313,5 +320,13 @@ describe('loginGoogle', () => {
     expect(answer.body?.googleUserInfo).toBeUndefined();
     expect(reported).not.toHaveBeenCalled();
     expect(drainAlerts()).toEqual([]);
+  });
+
+  test('an account answered without a session token is reported and handed back as neither', async () => {
+    backend = fakeBackend(() => ({ body: { mobileUserInfo: { firstName: 'Gina', country: 'BR' } } }));
+    const answer = await AccountService.loginGoogle('Bearer g-token');
+    expect(answer.body?.mobileUserInfo).toBeUndefined();
+    expect(answer.body?.googleUserInfo).toBeUndefined();
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]);
   });
 });

@@ -31,6 +31,13 @@ export interface GoogleSignInAnswer {
   body?: GoogleSignInBody;
 }
 
+/** The session token a sign-in answer carries; throws when it carries none. */
+function sessionTokenOf(record: unknown): string {
+  const token = record && typeof record === 'object' ? (record as { token?: unknown }).token : undefined;
+  if (typeof token !== 'string' || token === '') throw new Error('The sign-in answer holds no session token');
+  return token;
+}
+
 export class AccountServiceClass extends ApiService {
   constructor() {
     super('/account');
@@ -52,9 +59,11 @@ export class AccountServiceClass extends ApiService {
         email: credentials.email,
         password: credentials.password,
       });
+      // A sign-in that brings no session is no sign-in: stored, it would lock the customer out.
+      const token = sessionTokenOf(response.body);
       const user = { ...(response.body as UserRecord), email: credentials.email };
       void this.setLoggedUser(user);
-      if (user.token) await SessionService.setToken(user.token);
+      await SessionService.setToken(token);
       return user;
     } catch (error) {
       handleError('AccountService/login', error);
@@ -62,12 +71,25 @@ export class AccountServiceClass extends ApiService {
     }
   }
 
-  /** Callers act on whichever member the body holds; a failure holds neither, so it is not reported. */
+  /**
+   * Callers act on whichever member the body holds; a failure holds neither, so it is not reported.
+   * An account answered without a session token is reported, and given as neither.
+   */
   async loginGoogle(accessToken: string): Promise<GoogleSignInAnswer> {
+    let answer: GoogleSignInAnswer;
     try {
-      return (await this.post('/loginGoogle', { accessToken })) as GoogleSignInAnswer;
+      answer = (await this.post('/loginGoogle', { accessToken })) as GoogleSignInAnswer;
     } catch (error) {
       return (error ?? {}) as GoogleSignInAnswer;
+    }
+    const user = answer.body?.mobileUserInfo;
+    if (user === undefined || user === null) return answer;
+    try {
+      sessionTokenOf(user);
+      return answer;
+    } catch (error) {
+      handleError('AccountService/loginGoogle', error);
+      return {};
     }
   }
 

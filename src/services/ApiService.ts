@@ -7,6 +7,7 @@ import { buildSettings } from '../platform/settings';
 import { composeAddress } from './address';
 import { type Headers, languageHeader, slugHeader, tenantHeader } from './headers';
 import { handleError } from './handleError';
+import { SessionEnded } from './sessionEnded';
 import { EXPIRY_FORMAT, SessionService } from './SessionService';
 
 dayjs.extend(customParseFormat);
@@ -47,7 +48,10 @@ export class ApiService {
 
   async authenticatedHeader(headers: Headers = {}): Promise<Headers> {
     const expiry = await SessionService.getTokenExpiration();
-    if (expiry && hasExpired(expiry, clock.now())) await SessionService.refreshToken();
+    if (expiry && hasExpired(expiry, clock.now())) {
+      // The backend has ended the session: the request would only be refused as well.
+      if ((await SessionService.renew()) === 'refused') throw new SessionEnded();
+    }
     const token = await SessionService.getToken();
     if (token) headers.Authorization = token;
     return headers;

@@ -55,6 +55,9 @@ export class EstablishmentServiceClass extends ApiService {
   ): Promise<AssociationResult | false> {
     return this.attempt('associateEstablishment', async () => {
       const { body } = await this.postAuthenticated('/pointOfSaleAssociations', { code, appSlug });
+      // Linked without saying to what (200 or 204 with no body): still a link, shown on the list.
+      if (isEmptyBody(body)) return {} as AssociationResult;
+      if (typeof body !== 'object' || Array.isArray(body)) throw new Error('The link answer is no record');
       return body as AssociationResult;
     });
   }

@@ -47,6 +47,11 @@ describe('createPurchasePix', () => {
     expect(reported).not.toHaveBeenCalled();
     expect(drainAlerts()).toEqual([]);
   });
+
+  it('takes an answer without a charge for a failure', async () => {
+    backend = fakeBackend(() => ({ body: '' }));
+    await expect(PixPaymentService.createPurchasePix('tenant-br', REQUEST)).rejects.toThrow('no charge');
+  });
 });
 
 describe('getStatus', () => {

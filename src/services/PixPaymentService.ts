@@ -19,7 +19,7 @@ export class PixPaymentServiceClass extends ApiService {
     const { body } = await this.postAuthenticated('/purchases/pix', request, this.tenantHeader(tenantId));
     const charge = body as Partial<PixCharge> | null;
     if (!charge || typeof charge !== 'object' || typeof charge.text !== 'string' || !charge.orderId) {
-      throw new Error('No Pix charge in the answer');
+      throw new Error('The Pix answer holds no charge');
     }
     return charge as PixCharge;
   }

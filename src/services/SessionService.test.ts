@@ -1,4 +1,6 @@
+import { HttpError } from '../platform/http';
 import { ApiService } from './ApiService';
+import { SessionEnded } from './sessionEnded';
 import { SessionService } from './SessionService';
 import { StorageService } from './StorageService';
 import { drainAlerts, fakeBackend } from './testing';
@@ -106,6 +108,61 @@ describe('authenticated requests', () => {
     expect(await SessionService.getTokenExpiration()).toBe('2026-06-01 09:59:00');
     expect(await SessionService.refreshToken()).toBe(false);
   });
+
+  test('requests that find the token expired together share one renewal and its new token', async () => {
+    let issued = 0;
+    answerWith(() => ({ token: `Bearer new-${++issued}` }));
+    await storeTokenAt(at(9, 0, 0));
+    jest.setSystemTime(at(11, 0, 0));
+    await Promise.all([
+      service.getAuthenticated('/a'),
+      service.getAuthenticated('/b'),
+      service.getAuthenticated('/c'),
+    ]);
+    expect(renewals()).toHaveLength(1);
+    const others = backend!.sent.filter((r) => !r.url.endsWith('/account/refreshV2'));
+    expect(others.map((r) => r.headers.Authorization)).toEqual([
+      'Bearer new-1',
+      'Bearer new-1',
+      'Bearer new-1',
+    ]);
+  });
+
+  test('a renewal the backend refuses ends the session once: one alert, and the waiting requests stay home', async () => {
+    const ended = jest.fn();
+    SessionService.onSessionEnded(ended);
+    const refusal = {
+      status: 401,
+      headers: {},
+      body: { errors: { authorization: ['Invalid or expired session'] } },
+    };
+    answerWith(() => new HttpError('failed', 'status', refusal));
+    await storeTokenAt(at(9, 0, 0));
+    jest.setSystemTime(at(11, 0, 0));
+    const outcomes = await Promise.allSettled([
+      service.getAuthenticated('/a'),
+      service.getAuthenticated('/b'),
+    ]);
+    SessionService.onSessionEnded(undefined);
+    expect(outcomes.map((o) => o.status === 'rejected' && o.reason instanceof SessionEnded)).toEqual([
+      true,
+      true,
+    ]);
+    expect(backend!.sent.map((r) => r.url)).toEqual(['/api/mobile/account/refreshV2']);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Invalid or expired session' }]);
+  });
+
+  test.each([{}, { token: '' }, { userAcceptedDocuments: { useTerms: true, privacyPolicy: true } }])(
+    'a renewal answered without a token (%j) is a failure that keeps the stored session',
+    async (answer) => {
+      answerWith(() => answer);
+      await storeTokenAt(at(9, 0, 0));
+      expect(await SessionService.refreshToken()).toBe(false);
+      expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]);
+      expect(await SessionService.getToken()).toBe('Bearer old');
+    },
+  );
 });
 
 test('getUserId reads the sub claim of the stored token', async () => {

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { decodeJwt } from 'jose/jwt/decode';
 
 import { clock } from '../platform/clock';
-import { http } from '../platform/http';
+import { http, HttpError } from '../platform/http';
 import { buildSettings } from '../platform/settings';
 import type { AcceptedDocuments } from './accountTypes';
 import { composeAddress } from './address';
@@ -19,9 +19,21 @@ interface RenewalAnswer {
   userAcceptedDocuments?: AcceptedDocuments;
 }
 
+/** What a renewal gave: the accepted documents, false after a failure, 'refused' when the session is over. */
+export type Renewal = AcceptedDocuments | undefined | false | 'refused';
+
 export class SessionServiceClass {
   // Not an ApiService: the renewal must never pass through the renewal check itself.
   private readonly basePath = '/account';
+  // Requests that find the token expired together share one renewal: a backend that rotates
+  // tokens would refuse every renewal but the first.
+  private renewal: Promise<Renewal> | undefined;
+  private sessionEnded: (() => void) | undefined;
+
+  /** Who signs the customer out when the backend refuses to renew the session. */
+  onSessionEnded(handler: (() => void) | undefined): void {
+    this.sessionEnded = handler;
+  }
 
   getToken(): Promise<string | null> {
     return StorageService.get<string>('token');
@@ -42,11 +54,25 @@ export class SessionServiceClass {
     }
   }
 
+  /** Renews the session (one request for every caller waiting on it); the session is over on 'refused'. */
+  renew(): Promise<Renewal> {
+    this.renewal ??= this.renewOnce().finally(() => {
+      this.renewal = undefined;
+    });
+    return this.renewal;
+  }
+
   async refreshToken(): Promise<AcceptedDocuments | undefined | false> {
+    const renewal = await this.renew();
+    return renewal === 'refused' ? false : renewal;
+  }
+
+  private async renewOnce(): Promise<Renewal> {
+    const token = await this.getToken();
+    // Nothing to renew: whoever held the session has signed out already.
+    if (!token) return 'refused';
     try {
-      const token = await this.getToken();
-      const headers = slugHeader({ 'Content-Type': 'application/json' });
-      if (token) headers.Authorization = token;
+      const headers = slugHeader({ 'Content-Type': 'application/json', Authorization: token });
       const response = await http.send({
         method: 'POST',
         url: composeAddress(buildSettings.apiBase + this.basePath, '/refreshV2'),
@@ -54,11 +80,19 @@ export class SessionServiceClass {
         body: JSON.stringify({}),
         timeoutMs: buildSettings.apiTimeoutMs,
       });
-      const answer = (response.body ?? {}) as RenewalAnswer;
-      if (typeof answer.token === 'string' && answer.token !== '') await this.setToken(answer.token);
+      const answer = response.body as RenewalAnswer | null;
+      // A renewal without a token would leave the old one to be refused on every request.
+      if (!answer || typeof answer !== 'object' || typeof answer.token !== 'string' || answer.token === '') {
+        throw new Error('The renewal answer holds no token');
+      }
+      await this.setToken(answer.token);
       return answer.userAcceptedDocuments;
     } catch (error) {
       handleError('SessionService/refreshToken', error);
+      if (error instanceof HttpError && error.response?.status === 401) {
+        this.sessionEnded?.();
+        return 'refused';
+      }
       return false;
     }
   }

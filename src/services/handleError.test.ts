@@ -2,6 +2,7 @@ import { alerts } from '../platform/alerts';
 import { HttpError } from '../platform/http';
 import { handleError } from './handleError';
 import { okAlert } from './okAlert';
+import { SessionEnded } from './sessionEnded';
 import { drainAlerts } from './testing';
 
 const failure = (body: unknown, status = 400) =>
@@ -25,12 +26,23 @@ describe('handleError', () => {
     ['an object without errors', failure({ message: 'ignored' }), 'Something went wrong'],
     ['errors set to null', failure({ errors: null }), 'Something went wrong'],
     ['an empty body', failure(''), 'Something went wrong'],
+    [
+      'a gateway page',
+      failure('<!DOCTYPE html><html><body>502 Bad Gateway</body></html>', 502),
+      'Something went wrong',
+    ],
+    ['an unreadable body', failure(undefined, 200), 'Something went wrong'],
     ['a time-out', new HttpError('timeout of 20000ms exceeded', 'timeout'), 'Something went wrong'],
     ['a plain error', new Error('boom'), 'Something went wrong'],
     ['no error at all', undefined, 'Something went wrong'],
   ])('shows %s under "Oops"', (_, error, message) => {
     handleError('AccountService/login', error);
     expect(drainAlerts()).toEqual([{ title: 'Oops', message }]);
+  });
+
+  test('a request given up on an ended session is only logged: the sign-out has told the customer', () => {
+    handleError('EstablishmentService/getEstablishmentInventory', new SessionEnded());
+    expect(alerts.pending()).toHaveLength(0);
   });
 
   test('without a tag it shows nothing', () => {

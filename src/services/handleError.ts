@@ -1,6 +1,7 @@
 import { HttpError } from '../platform/http';
 import { logger } from '../platform/logger';
 import { okAlert } from './okAlert';
+import { SessionEnded } from './sessionEnded';
 
 /** Error body members map a request field to the messages about it. */
 export interface ErrorBody {
@@ -11,8 +12,11 @@ function responseOf(error: unknown) {
   return error instanceof HttpError ? error.response : undefined;
 }
 
+// A page from a gateway in front of the backend is markup, not a message for the customer.
+const HTML = /^\s*<(?:!doctype|html|head|body)[\s>]/i;
+
 function messageSource(body: unknown): string | Record<string, unknown> | null {
-  if (typeof body === 'string') return body === '' ? null : body;
+  if (typeof body === 'string') return body === '' || HTML.test(body) ? null : body;
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const errors = (body as ErrorBody).errors;
     if (errors !== undefined && errors !== null && typeof errors === 'object') return errors;
@@ -35,6 +39,7 @@ export function handleError(tag?: string | null, error?: unknown): void {
   if (!tag) return;
   try {
     logger.debug(tag, error instanceof Error ? error.message : error);
+    if (error instanceof SessionEnded) return;
     if (error === undefined || error === null) {
       okAlert();
       return;

@@ -67,4 +67,32 @@ describe('alert queue', () => {
     queue.show({ title: 'B', buttons: [] });
     expect(listener).toHaveBeenCalledTimes(2);
   });
+
+  it('folds an alert identical to a pending one into it; one press answers both', () => {
+    const queue = createAlertQueue();
+    const pressed: string[] = [];
+    const failure = (who: string) => ({
+      title: 'Oops',
+      message: 'Invalid or expired session',
+      buttons: [{ text: 'OK', onPress: () => pressed.push(who) }],
+    });
+    queue.show(failure('inventory'));
+    queue.show({ title: 'Oops', message: 'Something else', buttons: [{ text: 'OK' }] });
+    queue.show(failure('keys'));
+    queue.show(failure('status'));
+    // Same title and message, other buttons: a question of its own, not a repeat.
+    queue.show({ ...failure('question'), buttons: [{ text: 'Yes' }, { text: 'No' }] });
+
+    expect(queue.pending().map((alert) => alert.message)).toEqual([
+      'Invalid or expired session',
+      'Something else',
+      'Invalid or expired session',
+    ]);
+    queue.press('OK');
+    expect(pressed).toEqual(['inventory', 'keys', 'status']);
+    queue.press('OK');
+    // Once answered, the same failure shows again.
+    queue.show(failure('later'));
+    expect(queue.pending()).toHaveLength(2);
+  });
 });

@@ -12,10 +12,16 @@ function headersOf(response: Response): Record<string, string> {
   return out;
 }
 
+// A gateway's or a captive portal's page: never an answer of the backend, which speaks JSON.
+const HTML_PAGE = /^\s*<(?:!doctype\s+html|html|head|body)[\s>]/i;
+
+/** The decoded body: '' for none, undefined for one that cannot be read (broken JSON, an HTML page). */
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text();
+  if (text === '') return '';
   const type = response.headers.get('content-type') ?? '';
-  if (text !== '' && type.includes('json')) {
+  if (type.includes('html') || HTML_PAGE.test(text)) return undefined;
+  if (type.includes('json')) {
     try {
       return JSON.parse(text);
     } catch {
@@ -49,6 +55,8 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     if (response.status < 200 || response.status > 299) {
       throw new HttpError(`Request failed with status code ${response.status}`, 'status', result);
     }
+    // A success whose body cannot be read tells nothing the caller could act on.
+    if (result.body === undefined) throw new HttpError('The answer could not be read', 'unreadable', result);
     return result;
   } catch (error) {
     if (error instanceof HttpError) throw error;

@@ -195,11 +195,11 @@ describe('deletion', () => {
     await StorageService.set('loggedUser', { country: 'BR', firstName: 'Ana' });
     await StorageService.set('token', 'Bearer secret');
     const { sent } = backend({ remove });
-    const goToAuth = jest.spyOn(navigation, 'goToAuth').mockImplementation(() => undefined);
+    const resetToLogin = jest.spyOn(navigation, 'resetToLogin').mockImplementation(() => undefined);
     await show();
     await fireEvent.press(field('delete'));
     alerts.press('Yes');
-    await waitFor(() => expect(goToAuth).toHaveBeenCalledWith('Login'));
+    await waitFor(() => expect(resetToLogin).toHaveBeenCalled());
     expect(sent.filter((request) => request.method === 'DELETE')).toHaveLength(1);
     expect(screen.getByTestId('context')).toHaveTextContent('BR signed-out');
     expect(await StorageService.get('loggedUser')).toBeNull();

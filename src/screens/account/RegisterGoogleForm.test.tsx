@@ -85,7 +85,8 @@ test('the Google details prefill the form and a completed form signs straight in
       cpf: null,
       phone: '4155550123',
       dateOfBirth: '2000-01-02',
-      country: 'BR',
+      // The country chosen on the form, as the dialling code: the two never disagree.
+      country: 'US',
       phoneCountryCode: '1',
       userAcceptedDocuments: { useTerms: true, privacyPolicy: true },
       image: GOOGLE.imageUrl,

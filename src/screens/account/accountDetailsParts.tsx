@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } fr
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/ContextProver';
-import { goToAuth } from '../../app/navigation';
 import { useTheme } from '../../brand/ThemeContext';
-import { signOut } from '../../chrome/signOut';
+import { reloadAttention } from '../../chrome/attention';
+import { endSession } from '../../chrome/signOut';
 import {
   FormGroup,
   FormHeader,
@@ -255,6 +255,10 @@ export function useAccount(originCountry: string | undefined) {
     }, [refreshStatus]),
   );
 
+  // Whatever was confirmed or saved during the visit, the dots and the menu's row it returns to
+  // read the account again once the screen closes (not on the way to the camera or the SMS code).
+  useEffect(() => reloadAttention, []);
+
   return { form, setForm, loading, status, refreshStatus, dateCountry: originCountry || accountCountry };
 }
 
@@ -263,8 +267,7 @@ async function confirmDelete(unsetLoggedUser: () => Promise<void>): Promise<void
     await AccountService.deleteAccount();
   } finally {
     // Whatever the backend said, the user is signed out.
-    await signOut(unsetLoggedUser);
-    goToAuth('Login');
+    await endSession(unsetLoggedUser);
   }
 }
 

@@ -219,7 +219,7 @@ describe('the registration request', () => {
     expect(buildEmailRegistration({ ...form, dateOfBirth: '' }, BOTH, 'pt-BR').dateOfBirth).toBeNull();
   });
 
-  test("the Google form sends Google's country, the token as a bearer and no e-mail-form members", () => {
+  test('the Google form sends the chosen country with its own dialling code, the token as a bearer and no e-mail-form members', () => {
     const info = readGoogleUserInfo({
       firstName: 'Ana',
       lastName: 'Souza',
@@ -242,7 +242,8 @@ describe('the registration request', () => {
       cpf: null,
       phone: '4155550123',
       dateOfBirth: '2000-01-02',
-      country: 'BR',
+      // Google says Brazil; the customer chose the United States and typed a US number.
+      country: 'US',
       phoneCountryCode: '1',
       userAcceptedDocuments: BOTH,
       image: 'https://pic.test/ana.png',

@@ -314,8 +314,8 @@ export function bearer(accessToken: string): string {
 }
 
 /**
- * The account's country is Google's (the form's choice only shapes the fields), unless Google gave
- * none. The dialling code follows the form's country: the number was typed in that country's format.
+ * Country and dialling code both come from the form: the phone, the document and the date were
+ * typed in the chosen country's formats, and a record whose two disagree would be corrupt.
  */
 export function buildGoogleRegistration(
   form: GoogleForm,
@@ -330,7 +330,7 @@ export function buildGoogleRegistration(
     cpf: digitsOrNull(form.cpf),
     phone: digitsOrNull(form.phone),
     dateOfBirth: dateOfBirthForBackend(form.dateOfBirth, form.country),
-    country: info.country || form.country,
+    country: form.country,
     phoneCountryCode: getPhoneCodeByCountry(form.country) ?? null,
     userAcceptedDocuments: accepted(documents),
     image: info.imageUrl,

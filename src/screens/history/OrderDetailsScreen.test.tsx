@@ -134,7 +134,7 @@ describe('the pay button', () => {
       const goToApp = jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
       await show(order(status));
       await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Internal error' }]));
-      expect(screen.getByTestId('screen-loader')).toBeOnTheScreen();
+      expect(screen.getByTestId('screen-loader-failed')).toBeOnTheScreen();
       expect(screen.getByText('Mercado São João')).toBeOnTheScreen();
       expect(screen.queryByTestId('order-pay') !== null).toBe(shown);
       if (shown) await fireEvent.press(screen.getByTestId('order-pay'));

@@ -61,7 +61,7 @@ export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
   // Unknown until the details answer: the button then follows the status alone.
   const [paid, setPaid] = useState<boolean>();
   // A failure was reported by the service; the cover stays, the header still shows the order.
-  const { lines, shown, searchText, search } = useDetailLines<OrderItem, OrderDetails>({
+  const { lines, shown, searchText, search, failed, retry } = useDetailLines<OrderItem, OrderDetails>({
     present: !!order && !!point,
     listRoute: 'OrderList',
     load: () => OrderService.getOrderDetails(point!.tenantId, order!.uuid),
@@ -123,7 +123,7 @@ export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
             </ButtonStyles>
           </View>
         ) : null}
-        {lines === null ? <ScreenLoader /> : null}
+        {lines === null ? <ScreenLoader failed={failed} onRetry={retry} /> : null}
       </View>
     </ScreenContainer>
   );

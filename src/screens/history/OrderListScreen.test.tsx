@@ -116,10 +116,10 @@ test('no orders: the empty text, before the answer and after it', async () => {
 test.each([
   ['a failure', REFUSAL, [{ title: 'Oops', message: 'Internal error' }]],
   ['an empty body', { body: '' }, []],
-])('%s leaves the cover and no empty text', async (_case, response, alerts) => {
+])('%s ends the cover in its failure, with no empty text', async (_case, response, alerts) => {
   fakeBackend(() => response);
   await show();
-  await waitFor(() => expect(screen.getByTestId('screen-loader')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByTestId('screen-loader-failed')).toBeOnTheScreen());
   expect(drainAlerts()).toEqual(alerts);
   expect(screen.queryByTestId('orders-empty')).toBeNull();
 });

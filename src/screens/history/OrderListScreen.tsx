@@ -60,6 +60,8 @@ export function OrderListScreen(_props: AppScreenProps<'OrderList'>) {
   const [shown, setShown] = useState<Order[]>([]);
   const [searchText, setSearchText] = useState('');
   const [period, setPeriod] = useState<number>(PERIOD_ALL);
+  // Raised by the failure's retry; nothing else asks again.
+  const [attempt, setAttempt] = useState(0);
 
   // Once per screen: coming back to it from an order's details keeps the list as it was.
   useEffect(() => {
@@ -73,7 +75,12 @@ export function OrderListScreen(_props: AppScreenProps<'OrderList'>) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [attempt]);
+
+  const retry = () => {
+    setAll([]);
+    setAttempt((count) => count + 1);
+  };
 
   const handleSearch = (text: string, chosen: number) => {
     setSearchText(text);
@@ -104,8 +111,8 @@ export function OrderListScreen(_props: AppScreenProps<'OrderList'>) {
         }
         testID="orders-list"
       />
-      {/* A failed or empty answer leaves the cover until the screen is left. */}
-      {all === null ? <ScreenLoader /> : null}
+      {/* A failed or empty answer: the cover says so, with a retry. */}
+      {all === null ? <ScreenLoader failed onRetry={retry} /> : null}
     </ScreenContainer>
   );
 }

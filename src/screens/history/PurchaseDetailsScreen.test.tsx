@@ -90,11 +90,11 @@ test('an invoice link with a script scheme is not opened and says it could not',
   expect(openURL).not.toHaveBeenCalled();
 });
 
-test('failed details keep the cover over the lines while the header shows the summary', async () => {
+test('failed details keep the cover, in its failure, over the lines while the header shows the summary', async () => {
   fakeBackend(() => ({ status: 500, body: { errors: { server: ['Internal error'] } } }));
   await show(SUMMARY);
   await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Internal error' }]));
-  expect(screen.getByTestId('screen-loader')).toBeOnTheScreen();
+  expect(screen.getByTestId('screen-loader-failed')).toBeOnTheScreen();
   expect(screen.getByText('Maple Corner')).toBeOnTheScreen();
   expect(screen.getByTestId('purchase-details-total')).toHaveTextContent('Total: $ 33.90');
 });

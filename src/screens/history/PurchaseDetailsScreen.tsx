@@ -58,7 +58,10 @@ export function PurchaseDetailsScreen({ route }: AppScreenProps<'PurchaseDetails
   const [invoiceUrl, setInvoiceUrl] = useState('');
   const [taxPrice, setTaxPrice] = useState(0);
   // A failure was reported by the service; the cover stays, the header still shows the summary.
-  const { lines, shown, searchText, search } = useDetailLines<PurchasedLine, PurchaseDetailsRecord>({
+  const { lines, shown, searchText, search, failed, retry } = useDetailLines<
+    PurchasedLine,
+    PurchaseDetailsRecord
+  >({
     present: !!purchase && !!point,
     listRoute: 'PurchaseList',
     load: () => PaymentService.getPurchaseDetails(point!.tenantId, purchase!.uuid),
@@ -118,7 +121,7 @@ export function PurchaseDetailsScreen({ route }: AppScreenProps<'PurchaseDetails
           contentContainerStyle={styles.list}
           testID="purchase-details-list"
         />
-        {lines === null ? <ScreenLoader /> : null}
+        {lines === null ? <ScreenLoader failed={failed} onRetry={retry} /> : null}
       </View>
       {invoiceUrl ? (
         <FloatingActionButton

@@ -18,7 +18,8 @@ interface DetailLinesOptions<Line, Answer> {
 
 /**
  * The lines of one order or purchase, fetched once when the screen opens, and the ones its search
- * shows. `lines` stays null until the answer, and after a failure (the cover then stays).
+ * shows. `lines` stays null until the answer, and after a failure, which `failed` tells and
+ * `retry` asks again for.
  */
 export function useDetailLines<Line, Answer>(options: DetailLinesOptions<Line, Answer>) {
   const navigation = useNavigation();
@@ -27,6 +28,8 @@ export function useDetailLines<Line, Answer>(options: DetailLinesOptions<Line, A
   const [searchText, setSearchText] = useState('');
   // Read when the answer lands, so text typed meanwhile still filters it.
   const typed = useRef('');
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const { present, listRoute, load, linesOf, filter, onAnswer } = options;
 
   useEffect(() => {
@@ -37,7 +40,11 @@ export function useDetailLines<Line, Answer>(options: DetailLinesOptions<Line, A
     }
     let live = true;
     void load().then((answer) => {
-      if (!live || answer === false) return;
+      if (!live) return;
+      if (answer === false) {
+        setFailed(true);
+        return;
+      }
       const items = records<Line>(linesOf(answer));
       setLines(items);
       setShown(filter(items, typed.current));
@@ -46,9 +53,14 @@ export function useDetailLines<Line, Answer>(options: DetailLinesOptions<Line, A
     return () => {
       live = false;
     };
-    // Shown once per record: the screen is opened anew for another one.
+    // Shown once per record (the screen is opened anew for another one), or again on a retry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  };
 
   const search = (text: string) => {
     typed.current = text;
@@ -56,5 +68,5 @@ export function useDetailLines<Line, Answer>(options: DetailLinesOptions<Line, A
     setShown(filter(lines ?? [], text));
   };
 
-  return { lines, shown, searchText, search };
+  return { lines, shown, searchText, search, failed, retry };
 }

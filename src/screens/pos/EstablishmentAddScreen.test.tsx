@@ -69,6 +69,16 @@ it.each([
   });
 });
 
+it.each([
+  ['200 with an empty body', { body: '' }],
+  ['204', { status: 204, body: '' }],
+])('a link answered %s is a link: the success alert, and back to the list', async (_case, answer) => {
+  await show(answer);
+  await act(async () => scannerFake.scan('qr', 'a code'));
+  await waitFor(() => expect(screen.getByTestId('probe-EstablishmentList')).toBeTruthy());
+  expect(drainAlerts()).toEqual([{ title: 'Success!', message: 'This location was added to your account' }]);
+});
+
 it('a refused code leads back to the list; the scanner is spent', async () => {
   await show({ status: 404, body: { errors: { code: ['Unknown code'] } } });
   await act(async () => scannerFake.scan('qr', 'first'));

@@ -36,7 +36,7 @@ import {
   type CartTarget,
 } from './shopCart';
 import { ShopCatalogue } from './ShopList';
-import { useShopStart, useStoredInventory } from './shopStart';
+import { useShopStart, useInventoryLoad } from './shopStart';
 import type { ShopTab } from './ShopTabs';
 import { useShopFilter } from './useShopFilter';
 import './establishmentDetailsTexts';
@@ -52,7 +52,11 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
   const { loggedUser } = useApplicationContext();
   const dispatch = useAppDispatch();
   useShopStart(point);
-  const inventory = useStoredInventory(
+  const {
+    inventory,
+    failed: stockFailed,
+    retry: retryStock,
+  } = useInventoryLoad(
     point,
     (tenantId, id) => EstablishmentService.getEstablishmentInventory(tenantId, id),
     () => navigation.goBack(),
@@ -214,7 +218,14 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
 
   return (
     <ScreenContainer testID="screen-EstablishmentDetails">
-      <ShopCatalogue filter={filter} tabs={tabs} headerHeight={HEADER_HEIGHT} renderCard={renderCard} />
+      <ShopCatalogue
+        filter={filter}
+        tabs={tabs}
+        headerHeight={HEADER_HEIGHT}
+        renderCard={renderCard}
+        loadFailed={stockFailed}
+        onRetry={retryStock}
+      />
       {listView === 1 && inventory?.barcodeCheckoutEnabled ? (
         <ScanButton onPress={toggleProductScanner} />
       ) : null}

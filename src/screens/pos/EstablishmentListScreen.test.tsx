@@ -85,20 +85,28 @@ describe('loading', () => {
     expect(screen.getByTestId('probe-EstablishmentAdd')).toBeTruthy();
   });
 
-  it('a failed load keeps the loader until a return to the screen brings a list; the plus stays usable', async () => {
-    answering([{ status: 500, body: { errors: { server: ['Down'] } } }, { body: { items: [FRESH] } }]);
-    await show();
-    await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Down' }]));
-    expect(screen.getByTestId('screen-loader')).toBeTruthy();
-    expect(screen.queryByTestId('establishment-empty')).toBeNull();
+  it.each<[string, object]>([
+    ['a failed load', { status: 500, body: { errors: { server: ['Down'] } } }],
+    ['an answer without a list', { body: '' }],
+  ])(
+    '%s ends the loader in its failure, whose retry brings the list; the plus stays usable',
+    async (_case, first) => {
+      answering([first, { body: { items: [FRESH] } }, { body: { items: [FRESH] } }]);
+      await show();
+      await waitFor(() => expect(screen.getByTestId('screen-loader-failed')).toBeTruthy());
+      expect(drainAlerts().length).toBeLessThanOrEqual(1);
+      expect(screen.queryByTestId('screen-loader')).toBeNull();
+      expect(screen.queryByTestId('establishment-empty')).toBeNull();
 
-    await fireEvent.press(screen.getByTestId('establishment-add'));
-    expect(screen.getByTestId('probe-EstablishmentAdd')).toBeTruthy();
-    await act(async () => ref.goBack());
-    await waitFor(() => expect(cards()).toEqual(['establishment-t1-7']));
-    expect(screen.queryByTestId('screen-loader')).toBeNull();
-    expect(loads()).toHaveLength(2);
-  });
+      await fireEvent.press(screen.getByTestId('screen-loader-retry'));
+      await waitFor(() => expect(cards()).toEqual(['establishment-t1-7']));
+      expect(screen.queryByTestId('screen-loader-failed')).toBeNull();
+      expect(loads()).toHaveLength(2);
+
+      await fireEvent.press(screen.getByTestId('establishment-add'));
+      expect(screen.getByTestId('probe-EstablishmentAdd')).toBeTruthy();
+    },
+  );
 
   it('registers for push notices on first show and when the list changes, not on every redraw', async () => {
     answering([{ body: { items: [FRESH] } }, { body: { items: [FRESH, KIOSK] } }]);

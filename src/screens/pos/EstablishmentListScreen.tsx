@@ -79,8 +79,8 @@ function EstablishmentCard({ point, onOpen, onRemove }: CardProps) {
 /** The points linked to the account, shown as favourites, with unlinking and the way to link more. */
 export function EstablishmentListScreen({ navigation }: AppScreenProps<'EstablishmentList'>) {
   const theme = useTheme();
-  // null while not loaded: the first load pending, or the last one brought no list.
-  const [list, setList] = useState<PointOfSale[] | null>(null);
+  // null while the first load is pending; 'failed' when the last load brought no list.
+  const [list, setList] = useState<PointOfSale[] | null | 'failed'>(null);
   // The reload flag, as a count: each raise asks for the list once more.
   const [reloads, setReloads] = useState(0);
   const raiseReload = useCallback(() => setReloads((count) => count + 1), []);
@@ -91,7 +91,9 @@ export function EstablishmentListScreen({ navigation }: AppScreenProps<'Establis
   useEffect(() => {
     const load = ++latestLoad.current;
     void EstablishmentService.getEstablishmentList(buildSettings.slug).then((answer) => {
-      if (load === latestLoad.current) setList(Array.isArray(answer) ? answer : null);
+      // No list (a failure the service has alerted, or an empty answer): the veil says so and
+      // offers to ask again, instead of turning until the next visit.
+      if (load === latestLoad.current) setList(Array.isArray(answer) ? answer : 'failed');
     });
   }, [reloads]);
 
@@ -142,10 +144,10 @@ export function EstablishmentListScreen({ navigation }: AppScreenProps<'Establis
             {t('establishmentList.pageHeaderText')}
           </ThemedText>
         </LabelRow>
-        {list?.map((point) => (
+        {(Array.isArray(list) ? list : []).map((point) => (
           <EstablishmentCard key={pointKey(point)} point={point} onOpen={open} onRemove={remove} />
         ))}
-        {list && list.length === 0 ? (
+        {Array.isArray(list) && list.length === 0 ? (
           <Pressable
             onPress={openAdd}
             accessibilityRole="button"
@@ -162,7 +164,15 @@ export function EstablishmentListScreen({ navigation }: AppScreenProps<'Establis
           </Pressable>
         ) : null}
       </FormScroll>
-      {list ? null : <ScreenLoader />}
+      {Array.isArray(list) ? null : (
+        <ScreenLoader
+          failed={list === 'failed'}
+          onRetry={() => {
+            setList(null);
+            raiseReload();
+          }}
+        />
+      )}
       {/* After the loader, so it stays usable while the list is not there. */}
       <FloatingActionButton
         onPress={openAdd}

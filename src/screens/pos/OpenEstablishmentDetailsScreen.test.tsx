@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../app/testing';
+import type { HttpResponse } from '../../platform/http';
 import { scannerFake } from '../../platform/scanner/testing';
 import type { Inventory } from '../../services/establishmentTypes';
 import { drainAlerts, fakeBackend } from '../../services/testing';
@@ -105,19 +106,23 @@ it.each(['shop-tab-products', 'shop-tab-door', 'shop-tab-order', 'shop-tab-legal
   },
 );
 
-it('without its stock keeps the loader up, which lets the tabs under it answer', async () => {
-  fakeBackend(() => ({ status: 500, body: 'Server under maintenance' }));
+it('without its stock ends the loader in its failure, which lets the tabs under it answer and retries', async () => {
+  let stock: Partial<HttpResponse> = { status: 500, body: 'Server under maintenance' };
+  fakeBackend(() => stock);
   await renderScreen(OpenEstablishmentDetailsScreen, {
     route: 'OpenEstablishmentDetails',
     params: { establishment: POINT },
     store: createAppStore(),
   });
-  const loader = await screen.findByTestId('screen-loader');
+  const failure = await screen.findByTestId('screen-loader-failed');
   expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Server under maintenance' }]);
-  // The veil lies over the tabs: it must not take their touches.
-  const passesTouches = (node: typeof loader | null): boolean =>
-    !!node && (node.props.pointerEvents === 'none' || passesTouches(node.parent));
-  expect(passesTouches(loader)).toBe(true);
+  // The veil lies over the tabs: only its own button may take touches.
+  expect(failure.props.pointerEvents).toBe('box-none');
+  expect(screen.getByTestId('shop-loading').props.pointerEvents).toBe('box-none');
   await fireEvent.press(screen.getByTestId('shop-tab-door'));
   expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'You need to sign in to peform this operation' }]);
+
+  stock = { body: INVENTORY };
+  await fireEvent.press(screen.getByTestId('screen-loader-retry'));
+  await waitFor(() => expect(screen.queryByTestId('shop-loading')).toBeNull());
 });

@@ -8,7 +8,7 @@ import type { Product } from '../../services/establishmentTypes';
 import { okAlert } from '../../services/okAlert';
 import { ProductCard } from './ProductCard';
 import { ShopCatalogue } from './ShopList';
-import { useStoredInventory } from './shopStart';
+import { useInventoryLoad } from './shopStart';
 import type { ShopTab, ShopTabKey } from './ShopTabs';
 import { useShopFilter } from './useShopFilter';
 import './openEstablishmentDetailsTexts';
@@ -33,7 +33,11 @@ export function OpenEstablishmentDetailsScreen({
 }: OpenAppScreenProps<'OpenEstablishmentDetails'>) {
   const [point] = useState(() => route.params?.establishment);
   // The store is shared with the signed-in screens: an inventory either of them fetched is reused.
-  const inventory = useStoredInventory(
+  const {
+    inventory,
+    failed: stockFailed,
+    retry: retryStock,
+  } = useInventoryLoad(
     point,
     (tenantId, id) => EstablishmentService.getAnonymousEstablishmentInventory(tenantId, id),
     () => navigation.goBack(),
@@ -42,7 +46,14 @@ export function OpenEstablishmentDetailsScreen({
 
   return (
     <ScreenContainer testID="screen-OpenEstablishmentDetails">
-      <ShopCatalogue filter={filter} tabs={TABS} headerHeight={HEADER_HEIGHT} renderCard={renderCard} />
+      <ShopCatalogue
+        filter={filter}
+        tabs={TABS}
+        headerHeight={HEADER_HEIGHT}
+        renderCard={renderCard}
+        loadFailed={stockFailed}
+        onRetry={retryStock}
+      />
     </ScreenContainer>
   );
 }

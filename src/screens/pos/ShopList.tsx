@@ -107,10 +107,21 @@ export interface ShopListProps {
   header: ReactElement;
   renderCard: (product: Product) => ReactElement;
   listRef: RefObject<FlatList<Product> | null>;
+  /** The stock did not come: the veil says so, with the retry. */
+  loadFailed?: boolean;
+  onRetry?: () => void;
 }
 
 /** A point's products, virtualised: every row has a fixed height, so none is measured. */
-export function ShopList({ products, headerHeight, header, renderCard, listRef }: ShopListProps) {
+export function ShopList({
+  products,
+  headerHeight,
+  header,
+  renderCard,
+  listRef,
+  loadFailed = false,
+  onRetry,
+}: ShopListProps) {
   return (
     <View style={styles.fill}>
       <FlatList
@@ -131,8 +142,12 @@ export function ShopList({ products, headerHeight, header, renderCard, listRef }
       />
       {products === null ? (
         // The tabs and the search sit under the veil and keep working while the stock is missing.
-        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="shop-loading">
-          <ScreenLoader />
+        <View
+          style={StyleSheet.absoluteFill}
+          pointerEvents={loadFailed ? 'box-none' : 'none'}
+          testID="shop-loading"
+        >
+          <ScreenLoader failed={loadFailed} onRetry={onRetry} />
         </View>
       ) : null}
     </View>
@@ -153,13 +168,24 @@ export interface ShopCatalogueProps {
   tabs: readonly ShopTab[];
   headerHeight: number;
   renderCard: (product: Product) => ReactElement;
+  loadFailed?: boolean;
+  onRetry?: () => void;
 }
 
 /** A point's product list under its header row of tabs, category picker and search field. */
-export function ShopCatalogue({ filter, tabs, headerHeight, renderCard }: ShopCatalogueProps) {
+export function ShopCatalogue({
+  filter,
+  tabs,
+  headerHeight,
+  renderCard,
+  loadFailed,
+  onRetry,
+}: ShopCatalogueProps) {
   const listRef = useRef<FlatList<Product>>(null);
   return (
     <ShopList
+      loadFailed={loadFailed}
+      onRetry={onRetry}
       listRef={listRef}
       products={filter.shown}
       headerHeight={headerHeight}

@@ -171,3 +171,33 @@ it("first show asks for the door's credentials in the background; a failure says
   await act(async () => undefined);
   expect(alerts.pending()).toHaveLength(0);
 });
+
+describe('when the Bluetooth code cannot be fetched', () => {
+  it.each([
+    ['an opened Bluetooth lock is told it opened', { success: true, operation: BLUETOOTH_LOCK }, OPENED],
+    [
+      'a refused Bluetooth lock is told it stayed shut',
+      { success: false, operation: BLUETOOTH_LOCK },
+      REFUSED,
+    ],
+  ])('%s, without the Bluetooth way', async (_case, answer, shown) => {
+    // A registry of its own, where the chunk's module fails to load as a lost connection would make it.
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('../../bluetooth/BluetoothService', () => {
+        throw new Error('Loading chunk 7 failed');
+      });
+      const { openDoor } = await import('./doorOpening');
+      const { EstablishmentService } = await import('../../services/EstablishmentService');
+      const isolated = (await import('../../platform/alerts')).alerts;
+      jest.spyOn(EstablishmentService, 'unlockDoor').mockResolvedValue(answer);
+      await openDoor(POINT, 'door-7', jest.fn());
+      const [alert] = isolated.pending();
+      expect({
+        title: alert?.title,
+        message: alert?.message,
+        buttons: alert?.buttons.map((b) => b.text),
+      }).toEqual(shown);
+      expect(isolated.pending()).toHaveLength(1);
+    });
+  });
+});

@@ -21,12 +21,26 @@ export function isBluetoothLock(deviceName: unknown): deviceName is string {
   return typeof deviceName === 'string' && deviceName.startsWith(BLUETOOTH_LOCK_PREFIX);
 }
 
+type BluetoothCode = typeof import('../../bluetooth/BluetoothService');
+let bluetoothCode: Promise<BluetoothCode> | undefined;
+
+/** The Bluetooth code and its protocol library, in a chunk of their own; a failed fetch is tried again next time. */
+function loadBluetoothCode(): Promise<BluetoothCode> {
+  bluetoothCode ??= import('../../bluetooth/BluetoothService').catch((error: unknown) => {
+    bluetoothCode = undefined;
+    throw error;
+  });
+  return bluetoothCode;
+}
+
 /**
  * Started when a point's screen first shows, so a later door scan finds the lock's credentials
- * ready. Not awaited; a failure only surfaces later, as a Bluetooth attempt that cannot sign.
+ * and the Bluetooth code ready. Not awaited; a failure only surfaces later, as a Bluetooth attempt
+ * that cannot sign, or a door told without the Bluetooth way.
  */
 export function prefetchDoorCredentials(point: DoorPoint): void {
   if (!hasPointIds(point)) return;
+  loadBluetoothCode().catch((error: unknown) => logger.debug('EstablishmentDetails/bluetoothCode', error));
   BluetoothCertificateService.getCertificateBluetooth(point.pointOfSaleLocalId, point.tenantId).catch(
     (error: unknown) => logger.debug('EstablishmentDetails/getCertificateBluetooth', error),
   );
@@ -37,8 +51,12 @@ export function prefetchDoorCredentials(point: DoorPoint): void {
  * A Bluetooth lock gets the Bluetooth way as well: as a second way after an opening, as the
  * fallback after a refusal.
  */
-export function onDoorUnlocked(result: UnlockResult | null | false, bluetooth: BluetoothService): void {
-  const bluetoothLock = isBluetoothLock(bluetooth.deviceName);
+export function onDoorUnlocked(
+  result: UnlockResult | null | false,
+  bluetooth: BluetoothService | null,
+): void {
+  // Without the Bluetooth code (its chunk would not load) the lock is told as one without Bluetooth.
+  const bluetoothLock = bluetooth !== null && isBluetoothLock(bluetooth.deviceName);
   if (result && result.success === true) {
     if (bluetoothLock) {
       alerts.show({
@@ -74,15 +92,20 @@ export async function openDoor(
   const result = await EstablishmentService.unlockDoor(point.tenantId, point.pointOfSaleLocalId, { code });
   // A failed call has been alerted by the service and counts as a refusal by a lock without Bluetooth.
   const operation = result ? result.operation : undefined;
-  // The Bluetooth code and its protocol library load with the first door opened, not with the shop.
-  const { BluetoothService: Bluetooth } = await import('../../bluetooth/BluetoothService');
-  const bluetooth = new Bluetooth(
-    point.tenantId,
-    point.pointOfSaleLocalId,
-    textOrUndefined(operation?.lock?.deviceName),
-    textOrUndefined(operation?.uuid),
-    setConnectingOverlay,
-  );
+  let bluetooth: BluetoothService | null = null;
+  try {
+    // Normally fetched as the point's screen opened; asked again here in case that fetch failed.
+    const { BluetoothService: Bluetooth } = await loadBluetoothCode();
+    bluetooth = new Bluetooth(
+      point.tenantId,
+      point.pointOfSaleLocalId,
+      textOrUndefined(operation?.lock?.deviceName),
+      textOrUndefined(operation?.uuid),
+      setConnectingOverlay,
+    );
+  } catch (error) {
+    logger.debug('EstablishmentDetails/bluetoothCode', error);
+  }
   onDoorUnlocked(result, bluetooth);
 }
 

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/ContextProver';
 import { goToApp } from '../../app/navigation';
@@ -92,37 +92,65 @@ export function useShopStart(point: PointOfSale | undefined): void {
 
 type InventoryFetch = (tenantId: Identifier, pointOfSaleId: Identifier) => Promise<Inventory | null | false>;
 
+export interface InventoryLoad {
+  inventory: Inventory | undefined;
+  /** The fetch brought no inventory (a failure the service has alerted, or an empty answer). */
+  failed: boolean;
+  retry(): void;
+}
+
 /**
- * The point's stored inventory; when none is stored as the screen first shows, it is fetched once
- * and stored under the point. Without both identifiers there is nothing to ask for: `leave` runs.
+ * The point's stored inventory; when none is stored as the screen first shows, it is fetched and
+ * stored under the point, and fetched again only when the customer asks after a failure. Without
+ * both identifiers there is nothing to ask for: `leave` runs.
  */
+export function useInventoryLoad(
+  point: PointOfSale | undefined,
+  fetch: InventoryFetch,
+  leave: () => void,
+): InventoryLoad {
+  const dispatch = useAppDispatch();
+  const inventory = usePointInventory(point);
+  // Only what is stored at first show counts: a stored inventory serves for the rest of the run.
+  const storedAtStart = useRef(inventory !== undefined);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const start = useRef({ fetch, leave });
+
+  useEffect(() => {
+    if (storedAtStart.current) return;
+    if (!hasPointIds(point)) {
+      start.current.leave();
+      return;
+    }
+    let live = true;
+    const { tenantId, pointOfSaleLocalId } = point;
+    void start.current.fetch(tenantId, pointOfSaleLocalId).then((fetched) => {
+      if (!live) return;
+      if (fetched && typeof fetched === 'object') {
+        void dispatch(addToInventoryList({ ...readableInventory(fetched), pointOfSaleLocalId, tenantId }));
+      } else {
+        setFailed(true);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [point, dispatch, attempt]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
+
+  return { inventory, failed: failed && inventory === undefined, retry };
+}
+
+/** The point's stored inventory, fetched once when none is stored (see `useInventoryLoad`). */
 export function useStoredInventory(
   point: PointOfSale | undefined,
   fetch: InventoryFetch,
   leave: () => void,
 ): Inventory | undefined {
-  const dispatch = useAppDispatch();
-  const inventory = usePointInventory(point);
-  // Only what is stored at first show counts: a stored inventory serves for the rest of the run.
-  const storedAtStart = useRef(inventory !== undefined);
-  const asked = useRef(false);
-  const start = useRef({ fetch, leave });
-
-  useEffect(() => {
-    if (storedAtStart.current || asked.current) return;
-    asked.current = true;
-    if (!hasPointIds(point)) {
-      start.current.leave();
-      return;
-    }
-    const { tenantId, pointOfSaleLocalId } = point;
-    void start.current.fetch(tenantId, pointOfSaleLocalId).then((fetched) => {
-      // A failed fetch is not tried again while the screen lives: the loader stays.
-      if (fetched) {
-        void dispatch(addToInventoryList({ ...readableInventory(fetched), pointOfSaleLocalId, tenantId }));
-      }
-    });
-  }, [point, dispatch]);
-
-  return inventory;
+  return useInventoryLoad(point, fetch, leave).inventory;
 }
