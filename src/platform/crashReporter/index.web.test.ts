@@ -2,7 +2,11 @@ import * as Sentry from '@sentry/react-native';
 
 import { crashReporter } from './index.web';
 
-jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  captureException: jest.fn(),
+  addBreadcrumb: jest.fn(),
+}));
 jest.mock('./sentryOptions', () => ({ sentryOptions: (options: object) => options }));
 
 const options = {
@@ -26,7 +30,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('the web reporter loads after the first screen, or at once when an error is waiting', async () => {
+  const printed = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   crashReporter.init(options);
+  console.debug('[AccountService/login]', { status: 401 });
   jest.advanceTimersByTime(100);
   await settle();
   // The page is still starting: nothing of the reporter has been fetched.
@@ -37,4 +43,13 @@ test('the web reporter loads after the first screen, or at once when an error is
   await settle();
   expect(Sentry.init).toHaveBeenCalledTimes(1);
   expect(Sentry.captureException).toHaveBeenCalledWith(error);
+  // What was printed meanwhile still reaches the report's trail.
+  expect(Sentry.addBreadcrumb).toHaveBeenCalledWith(
+    expect.objectContaining({
+      category: 'console',
+      level: 'debug',
+      message: '[AccountService/login] {"status":401}',
+    }),
+  );
+  printed.mockRestore();
 });

@@ -31,25 +31,79 @@ function afterFirstScreen(): Promise<void> {
   });
 }
 
-function send(module: SentryModule, error: unknown): void {
+// What the console printed before the reporter came, kept to become its first breadcrumbs, as the
+// reporter's own console capture would have made them.
+type Printed = { level: 'debug' | 'info' | 'log' | 'warn' | 'error'; args: unknown[]; timestamp: number };
+const PRINTED_LIMIT = 100;
+const LEVELS = ['debug', 'info', 'log', 'warn', 'error'] as const;
+let printed: Printed[] = [];
+let unwatchConsole: (() => void) | undefined;
+
+function watchConsole(): void {
+  const originals = LEVELS.map((level) => [level, console[level]] as const);
+  for (const [level, original] of originals) {
+    console[level] = (...args: unknown[]) => {
+      if (printed.length < PRINTED_LIMIT) printed.push({ level, args, timestamp: Date.now() / 1000 });
+      original.apply(console, args);
+    };
+  }
+  unwatchConsole = () => {
+    for (const [level, original] of originals) console[level] = original;
+    unwatchConsole = undefined;
+  };
+}
+
+const text = (value: unknown) => {
+  if (typeof value === 'string') return value;
   try {
-    module.captureException(error);
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+};
+
+function replayPrinted(module: SentryModule): void {
+  for (const { level, args, timestamp } of printed) {
+    safely(() =>
+      module.addBreadcrumb({
+        category: 'console',
+        level: level === 'warn' ? 'warning' : level === 'log' ? 'log' : level,
+        message: args.map(text).join(' '),
+        data: { arguments: args, logger: 'console' },
+        timestamp,
+      }),
+    );
+  }
+  printed = [];
+}
+
+function safely(report: () => unknown): void {
+  try {
+    report();
   } catch {
     // Reporting a failure must not become one.
   }
+}
+
+function send(module: SentryModule, error: unknown): void {
+  safely(() => module.captureException(error));
 }
 
 export const crashReporter = {
   init(options: CrashReporterOptions) {
     if (loading || sentry || !options.dsn) return;
     loading = true;
+    watchConsole();
     // Never on this turn: called while the app's modules are still being set up, the bundle loader
     // may not be ready yet, and the chunk would fail to load (errors meanwhile wait in `early`).
     afterFirstScreen()
       .then(() => new Promise<void>((resolve) => clock.setTimeout(resolve, 0)))
       .then(() => Promise.all([import('@sentry/react-native'), import('./sentryOptions')]))
       .then(([module, { sentryOptions }]) => {
+        // The reporter wraps the console itself from here on.
+        unwatchConsole?.();
         module.init(sentryOptions(options, false));
+        replayPrinted(module);
         sentry = module;
         for (const error of early) send(module, error);
       })
@@ -57,6 +111,8 @@ export const crashReporter = {
         // Without a reporter the app still runs; nothing to tell the user.
       })
       .finally(() => {
+        unwatchConsole?.();
+        printed = [];
         early = [];
         loading = false;
         loadNow = undefined;
