@@ -588,6 +588,14 @@ describe('faults on the cart, orders and card forms', () => {
         await visible(p, 'payment-finish').click();
         await visible(p, 'feedback-icon-success').waitFor();
       },
+      // An empty answer tells nothing of the payment: the warning face, then the shop with the cart held.
+      afterEmpty: async (p) => {
+        await visible(p, 'feedback-face').waitFor();
+        expect(await text(p, 'feedback-title')).toBe('OOPS :(');
+        await visible(p, 'feedback-close').click();
+        await screen(p, 'EstablishmentDetails');
+        expect(await purchaseLines(p)).toBe('1');
+      },
       lost: async () => paymentKept,
     });
 

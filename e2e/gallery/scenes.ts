@@ -90,16 +90,18 @@ async function settled(page: Page) {
     .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // Slides and fades over: nothing named has moved for a few frames.
+  // A function, not a string: the page's policy refuses to evaluate text as script.
   await page.waitForFunction(
-    `(() => {
+    () => {
       const now = Array.from(document.querySelectorAll('[data-testid]'), (el) => {
         const r = el.getBoundingClientRect();
         return [r.x, r.y, r.width, r.height].map(Math.round).join(',');
       }).join(';');
-      const still = window.__galleryLayout === now;
-      window.__galleryLayout = now;
+      const seen = window as unknown as { __galleryLayout?: string };
+      const still = seen.__galleryLayout === now;
+      seen.__galleryLayout = now;
       return still;
-    })()`,
+    },
     undefined,
     { polling: 150 },
   );
