@@ -1,0 +1,70 @@
+import { execFile } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { BrowserContext } from 'playwright-core';
+
+import { BUILD_ENV } from '../globalSetup';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const run = promisify(execFile);
+
+// The web bundle's only brand-dependent input is the app config, inlined once as a JSON string
+// (expo-constants' manifest); logos, splashes and themes of every brand are in every bundle. So an
+// edition is the shared build with its brand's app config in that string: one Metro build serves
+// all nineteen. (The brands browser test still builds a second brand for real.)
+const MANIFEST = /get manifest\(\)\{return("(?:[^"\\]|\\.)*")\}/;
+
+export type Edition = { slug: string; file: string; body: string };
+
+function mainBundle(dist: string): { file: string; text: string; manifest: Record<string, unknown> } {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const text = readFileSync(path.join(dir, name), 'utf8');
+    const found = MANIFEST.exec(text);
+    if (!found) continue;
+    if (text.indexOf('get manifest(){return', found.index + 1) !== -1) {
+      throw new Error(`${name} inlines the app config more than once.`);
+    }
+    return { file: `/_expo/static/js/web/${name}`, text, manifest: JSON.parse(JSON.parse(found[1])) };
+  }
+  throw new Error(`No bundle in ${dir} inlines the app config.`);
+}
+
+async function configOf(slug: string): Promise<Record<string, unknown>> {
+  const { stdout } = await run(
+    process.execPath,
+    ['node_modules/expo/bin/cli', 'config', '--json', '--type', 'public'],
+    { cwd: ROOT, env: { ...process.env, ...BUILD_ENV, APP_TENANT: slug }, maxBuffer: 16 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout) as Record<string, unknown>;
+}
+
+/** Each brand's edition of the build in `dist`. */
+export async function editions(dist: string, slugs: readonly string[]): Promise<Map<string, Edition>> {
+  const bundle = mainBundle(dist);
+  const configs = await Promise.all(slugs.map(configOf));
+  const out = new Map<string, Edition>();
+  slugs.forEach((slug, i) => {
+    const config = configs[i];
+    // The inlined manifest keeps the fields the web needs; each takes the brand's value.
+    const manifest = Object.fromEntries(
+      Object.keys(bundle.manifest).map((key) => [key, key in config ? config[key] : bundle.manifest[key]]),
+    );
+    const literal = JSON.stringify(JSON.stringify(manifest));
+    const body = bundle.text.replace(MANIFEST, () => `get manifest(){return${literal}}`);
+    if (!body.includes(`\\"slug\\":\\"${slug}\\"`)) throw new Error(`The ${slug} edition kept another slug.`);
+    out.set(slug, { slug, file: bundle.file, body });
+  });
+  return out;
+}
+
+/** Makes every page of the context load this brand's edition. */
+export async function serveEdition(ctx: BrowserContext, edition: Edition): Promise<void> {
+  await ctx.route(
+    (url) => url.pathname === edition.file,
+    (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: edition.body }),
+  );
+}

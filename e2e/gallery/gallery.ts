@@ -1,0 +1,152 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import records from '../../src/brand/builds.json';
+import { PHONE, sandboxUrl, WAIT_MS } from '../harness';
+import { checkPage, CHECKS, type Finding } from './checks';
+import { editions, serveEdition } from './editions';
+import { SCENES, show, type Scene } from './scenes';
+
+/** Every edition that is built (a build record each). */
+export const EDITIONS: readonly string[] = records.map((record) => record.id);
+
+/** A dark sign-in, a white sign-in, and the edition with logos per language. */
+export const FULL_BRANDS = ['kelvo', 'zarvik', 'vantrel'] as const;
+export const LANGUAGES = [
+  { code: 'pt', locale: 'pt-BR' },
+  { code: 'en', locale: 'en-US' },
+] as const;
+
+export type Shot = { scene: Scene; brand: string; language: string; locale: string };
+export type ShotResult = Shot & { file?: string; findings: Finding[]; error?: string; ms: number };
+
+/** Every picture of the gallery: every brand for the `every` scenes, the full brands for all. */
+export function plan(
+  brands: readonly string[] = EDITIONS,
+  full: readonly string[] = FULL_BRANDS,
+  scenes: readonly Scene[] = SCENES,
+): Shot[] {
+  return brands.flatMap((brand) =>
+    LANGUAGES.flatMap(({ code, locale }) =>
+      scenes
+        .filter((scene) => scene.every || full.includes(brand))
+        .map((scene) => ({ scene, brand, language: code, locale })),
+    ),
+  );
+}
+
+const fileName = (shot: Shot) =>
+  `${shot.brand}-${shot.language}-${shot.scene.name.replace(/[^\w]+/g, '-').replace(/-+$/, '')}.png`;
+
+/**
+ * Takes each shot in a fresh context of its own, `parallel` at a time, and runs the checks on it.
+ * Pictures go to `outDir` when given.
+ */
+export async function takeShots(
+  browser: Browser,
+  dist: string,
+  shots: Shot[],
+  { parallel = 6, outDir }: { parallel?: number; outDir?: string } = {},
+): Promise<ShotResult[]> {
+  const brands = [...new Set(shots.map((shot) => shot.brand))];
+  const byBrand = await editions(dist, brands);
+  const origin = new URL(sandboxUrl()).origin;
+  if (outDir) mkdirSync(outDir, { recursive: true });
+  const results: ShotResult[] = new Array(shots.length);
+  let next = 0;
+
+  const take = async (shot: Shot): Promise<ShotResult> => {
+    const started = Date.now();
+    const ctx = await browser.newContext({ viewport: PHONE, locale: shot.locale });
+    ctx.setDefaultTimeout(WAIT_MS);
+    const problems: string[] = [];
+    try {
+      await ctx.route(
+        (url) => url.origin !== origin,
+        (route) => route.abort('blockedbyclient'),
+      );
+      await serveEdition(ctx, byBrand.get(shot.brand)!);
+      const page = await ctx.newPage();
+      page.on('pageerror', (error) => problems.push(error.message));
+      await show(page, shot.scene);
+      const png = await page.screenshot();
+      const findings = await checkPage(page, png, shot.scene.excused);
+      let file: string | undefined;
+      if (outDir) {
+        file = fileName(shot);
+        writeFileSync(path.join(outDir, file), png);
+      }
+      const error = problems.length ? `page errors: ${problems.join('; ')}` : undefined;
+      return { ...shot, file, findings, error, ms: Date.now() - started };
+    } catch (error) {
+      // The page as it stood when the scene could not be reached, to show why.
+      let file: string | undefined;
+      const page = ctx.pages()[0];
+      if (outDir && page) {
+        file = fileName(shot);
+        await page.screenshot({ path: path.join(outDir, file) }).catch(() => (file = undefined));
+      }
+      const message = String(error).split('\n')[0];
+      return { ...shot, file, findings: [], error: message, ms: Date.now() - started };
+    } finally {
+      await ctx.close();
+    }
+  };
+
+  const worker = async () => {
+    for (let i = next++; i < shots.length; i = next++) results[i] = await take(shots[i]);
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, shots.length) }, worker));
+  return results;
+}
+
+const escape = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+
+/** The gallery page: a section per screen, a row per brand, a column per language and scene. */
+export function galleryHtml(results: ShotResult[], seconds: number): string {
+  const screens = [...new Set(results.map((r) => r.scene.screen))];
+  const failing = results.filter((r) => r.error || r.findings.length > 0).length;
+  const sections = screens.map((name) => {
+    const ofScreen = results.filter((r) => r.scene.screen === name);
+    const brands = [...new Set(ofScreen.map((r) => r.brand))];
+    const rows = brands.map((brand) => {
+      const cells = ofScreen
+        .filter((r) => r.brand === brand)
+        .map((r) => {
+          const status = CHECKS.map((check) => {
+            const n = r.findings.filter((f) => f.check === check).length;
+            return `<span class="${n ? 'bad' : 'ok'}">${check}${n ? ` ${n}` : ' ✓'}</span>`;
+          }).join(' ');
+          const details = r.findings.map((f) => `<li>${escape(`${f.check}: ${f.what}`)}</li>`).join('');
+          return `<figure>
+  ${r.file ? `<a href="${r.file}"><img src="${r.file}" loading="lazy" alt="${escape(`${r.scene.name}, ${brand}, ${r.language}`)}"></a>` : '<div class="missing">no picture</div>'}
+  <figcaption><b>${escape(r.scene.name)}</b> · ${r.language}<br>${status}
+  ${r.error ? `<p class="bad">${escape(r.error)}</p>` : ''}${details ? `<ul>${details}</ul>` : ''}</figcaption>
+</figure>`;
+        })
+        .join('\n');
+      return `<div class="row"><h3>${escape(brand)}</h3><div class="cells">${cells}</div></div>`;
+    });
+    return `<section><h2>${escape(name)}</h2>${rows.join('\n')}</section>`;
+  });
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Screen gallery</title>
+<style>
+body{font:14px system-ui,sans-serif;margin:16px;color:#111}
+h2{border-bottom:2px solid #333;margin-top:32px}
+.row{margin:8px 0}.cells{display:flex;flex-wrap:wrap;gap:12px}
+figure{margin:0;width:200px}img{width:195px;border:1px solid #999}
+figcaption{font-size:12px}ul{margin:4px 0;padding-left:16px;max-height:160px;overflow:auto}
+.ok{color:#166534}.bad{color:#B91C1C;font-weight:bold}.missing{width:195px;height:422px;background:#eee}
+</style></head><body>
+<h1>Screen gallery</h1>
+<p>${results.length} pages (${screens.length} screens; every brand in both languages for the sign-in screens,
+the list and the shop, every screen for ${FULL_BRANDS.join(', ')}), taken in ${seconds.toFixed(0)} s;
+${failing} with findings.</p>
+${sections.join('\n')}
+</body></html>
+`;
+}
