@@ -198,8 +198,10 @@ function ring(image: Image, { x, y, w, h }: Box, offset: number): (string | null
   const right = x + w - 1 + offset;
   const bottom = y + h - 1 + offset;
   const colours: (string | null)[] = [];
-  for (let px = left + 3; px <= right - 3; px += 2) colours.push(pixel(image, px, top), pixel(image, px, bottom));
-  for (let py = top + 3; py <= bottom - 3; py += 2) colours.push(pixel(image, left, py), pixel(image, right, py));
+  for (let px = left + 3; px <= right - 3; px += 2)
+    colours.push(pixel(image, px, top), pixel(image, px, bottom));
+  for (let py = top + 3; py <= bottom - 3; py += 2)
+    colours.push(pixel(image, left, py), pixel(image, right, py));
   return colours;
 }
 
@@ -236,7 +238,8 @@ function contrastFindings(survey: Survey, image: Image): Finding[] {
       const fill = commonest(ring(image, box, -4));
       if (!outside || !edge || !fill) continue;
       const ratio = Math.max(contrastRatio(edge, outside), contrastRatio(fill, outside));
-      if (!best || ratio > best.ratio) best = { ratio, text: `edge ${edge} / fill ${fill} against ${outside}` };
+      if (!best || ratio > best.ratio)
+        best = { ratio, text: `edge ${edge} / fill ${fill} against ${outside}` };
     }
     if (best && best.ratio < LARGE_OR_GRAPHIC) {
       found.push({
@@ -273,7 +276,10 @@ export async function checkPage(
       .slice(0, 3)
       .map((node) => node.target.join(' '))
       .join(', ');
-    findings.push({ check: 'axe', what: `${violation.id} (${violation.impact}): ${violation.help} at ${targets}` });
+    findings.push({
+      check: 'axe',
+      what: `${violation.id} (${violation.impact}): ${violation.help} at ${targets}`,
+    });
   }
   findings.push(...contrastFindings(survey, PNG.sync.read(screenshot)));
   return dedupe(findings);
