@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { control, demo, expectAlert, journey, open, pressAlert, screen } from './harness';
 
@@ -7,6 +8,30 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+/** Whether a round picture is drawn near the top and the bottom of its circle, not the screen behind it. */
+async function circleFilled(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown.`);
+  const margin = 10;
+  const clip = {
+    x: box.x - margin,
+    y: box.y - margin,
+    width: box.width + 2 * margin,
+    height: box.height + 2 * margin,
+  };
+  const image = PNG.sync.read(await page.screenshot({ clip }));
+  const at = (x: number, y: number) => {
+    const i = (Math.round(y) * image.width + Math.round(x)) * 4;
+    return Array.from(image.data.subarray(i, i + 3)).join(',');
+  };
+  const behind = at(2, clip.height / 2);
+  const middle = margin + box.width / 2;
+  return {
+    top: at(middle, margin + 4) !== behind,
+    bottom: at(middle, margin + box.height - 5) !== behind,
+  };
 }
 
 describe('signing in', () => {
@@ -130,6 +155,9 @@ describe('a new customer', () => {
 
     await screen(page, 'RegisterGoogle');
     await expect(page.getByTestId('register-email').inputValue()).resolves.toBe('gabi@gmail.test');
+    // The picture (here its placeholder: the profile's address is out of reach) fills its circle
+    // from top to bottom, where a wide placeholder fitted inside would leave a band.
+    expect(await circleFilled(page, 'register-picture')).toEqual({ top: true, bottom: true });
     await page.getByTestId('register-phone').fill('4165550123');
     await page.getByTestId('register-useTerms').click();
     await page.getByTestId('register-privacyPolicy').click();

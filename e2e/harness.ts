@@ -39,6 +39,8 @@ export type NewUser = {
   emailConfirmed?: boolean;
   useTerms?: boolean;
   privacyPolicy?: boolean;
+  phone?: string;
+  requiresPhoneNumberConfirmation?: boolean;
 };
 /** `invalid` asks for a token the sandbox will reject; `ageSeconds` back-dates one. */
 export type TokenRequest = { email: string; ageSeconds?: number } | { invalid: true };
@@ -156,6 +158,9 @@ export const control = {
   /** While set, the backend answers every door unlock with success false. */
   refuseDoorUnlock: (refuse: boolean) =>
     call<unknown>('POST', 'doorUnlock', { refuse }).then(() => undefined),
+  /** The customer's bank pays a Pix charge (its `orderId`). */
+  payPix: (orderId: string) =>
+    call<unknown>('POST', `pix/${encodeURIComponent(orderId)}/paid`).then(() => undefined),
   /** The points a customer has linked, oldest link first. */
   associations: (email: string) =>
     call<SeededPoint[]>('GET', `associations?${new URLSearchParams({ email })}`),

@@ -31,7 +31,11 @@ try {
   try {
     // GALLERY_BRANDS=kelvo,zarvik narrows the run to some brands.
     const only = process.env.GALLERY_BRANDS?.split(',').filter(Boolean);
-    const shots = only ? plan(EDITIONS.filter((slug) => only.includes(slug))) : plan();
+    // GALLERY_SCENES=Pix,RegisterGoogle to scenes whose names hold one of these.
+    const scenes = process.env.GALLERY_SCENES?.split(',').filter(Boolean);
+    const shots = (only ? plan(EDITIONS.filter((slug) => only.includes(slug))) : plan()).filter(
+      (shot) => !scenes || scenes.some((part) => shot.scene.name.includes(part)),
+    );
     process.stdout.write(`Taking ${shots.length} pictures, ${parallel} at a time...\n`);
     const taking = Date.now();
     const results = await takeShots(browser, dist, shots, { parallel, outDir: out });

@@ -1,6 +1,19 @@
 import type { Page } from 'playwright-core';
 
-import { demo, expectAlert, open, pressAlert, screen, visible } from '../harness';
+import { randomUUID } from 'node:crypto';
+
+import { LINK_CODES } from '../../sandbox/seed/pointsOfSale';
+import {
+  control,
+  demo,
+  expectAlert,
+  open,
+  pressAlert,
+  scan,
+  screen,
+  visible,
+  type NewUser,
+} from '../harness';
 
 /**
  * A state of a screen worth a picture: how to reach it from a fresh page, and for whom. `every`
@@ -32,6 +45,105 @@ async function signIn(page: Page) {
   await page.getByTestId('login-submit').click();
   await screen(page, 'EstablishmentList');
   await visible(page, POINT).waitFor();
+}
+
+const CARD = { number: '4111111111111111', name: 'ANA GALLERY', expiry: '12/30', cvc: '737' };
+const DECLINING = { ...CARD, number: '4000000000000002' };
+// Pão de queijo at the Brazilian point, where Pix is offered.
+const BR_PRODUCT = 101;
+
+/**
+ * A customer of its own, signed in: shots that buy, pay or accept run side by side and must not
+ * meet in one account.
+ */
+async function freshCustomer(page: Page, extra: Partial<NewUser> = {}) {
+  const user = {
+    email: `gallery-${randomUUID()}@kelvo.test`,
+    password: 'gallery-secret-1',
+    firstName: 'Ana',
+    lastName: 'Gallery',
+    emailConfirmed: true,
+    useTerms: true,
+    privacyPolicy: true,
+    ...extra,
+  };
+  await control.createUser(user);
+  await signedOut(page);
+  await page.getByTestId('login-email').fill(user.email);
+  await page.getByTestId('login-password').fill(user.password);
+  await page.getByTestId('login-submit').click();
+  return user;
+}
+
+/** A fresh customer at the Brazilian point's payment screen with `units` of each product. */
+async function payingInBrazil(page: Page, units: Record<number, number> = { [BR_PRODUCT]: 1 }) {
+  const user = await freshCustomer(page);
+  await screen(page, 'EstablishmentList');
+  await visible(page, 'establishment-add').click();
+  await screen(page, 'EstablishmentAdd');
+  await scan(page, LINK_CODES.brPinheiros);
+  await pressAlert(page, 'OK');
+  await screen(page, 'EstablishmentDetails');
+  for (const [id, count] of Object.entries(units)) {
+    await visible(page, `product-${id}`).click();
+    for (let unit = 1; unit < count; unit += 1) await visible(page, 'quantity-plus').click();
+    await visible(page, 'quantity-confirm').click();
+    await screen(page, 'EstablishmentCart');
+    if (Number(id) !== Number(Object.keys(units).at(-1))) await page.goBack();
+  }
+  await visible(page, 'cart-confirm').click();
+  await screen(page, 'EstablishmentPayment');
+  // The card list loaded.
+  for (let tries = 0; !(await visible(page, 'payment-add-card').isEnabled()); tries += 1) {
+    if (tries > 100) throw new Error('The payment screen kept its cards loading.');
+    await page.waitForTimeout(100);
+  }
+  return user;
+}
+
+async function paidByCard(page: Page, card: typeof CARD, units?: Record<number, number>) {
+  await payingInBrazil(page, units);
+  await visible(page, 'payment-add-card').click();
+  await expectAlert(page, { title: /./ });
+  await pressAlert(page, 'OK');
+  await visible(page, 'card-form').waitFor();
+  await visible(page, 'card-number').fill(card.number);
+  await visible(page, 'card-name').fill(card.name);
+  await visible(page, 'card-expiry').fill(card.expiry);
+  await visible(page, 'card-cvc').fill(card.cvc);
+  await visible(page, 'card-form-submit').click();
+  await expectAlert(page, { title: /./ });
+  await pressAlert(page, 'OK');
+  await page.locator('[data-testid^="payment-card-chosen-"]').first().waitFor();
+  await visible(page, 'payment-finish').click();
+  await visible(page, 'feedback-face').waitFor();
+}
+
+/** The Pix screen of a fresh charge; the page's clock is ours to move. */
+async function pixCharge(page: Page) {
+  const user = await payingInBrazil(page);
+  // Taken over once the app has loaded (its font loader would time out on a jump), before the
+  // Pix screen starts its timers.
+  await page.clock.install();
+  await visible(page, 'payment-pix').click();
+  await visible(page, 'payment-finish').click();
+  await screen(page, 'EstablishmentPixPayment');
+  await visible(page, 'pixPayment-code').waitFor();
+  return user;
+}
+
+/** Fonts the screen asked for are in: a clock jump would time out a font still loading. */
+async function fontsIn(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+}
+
+async function atAccount(page: Page) {
+  await signIn(page);
+  await menu(page, 'AccountDetails');
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="account-phone"]') as HTMLInputElement | null)?.value,
+  );
 }
 
 async function atPoint(page: Page) {
@@ -77,6 +189,13 @@ async function menu(page: Page, route: string) {
   if (route) {
     await visible(page, `side-menu-${route}`).click();
     await screen(page, route);
+    // Closed all the way before the next tap: one on the closing drawer's overlay stops it part-open.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="side-menu"]')).every((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width === 0 || box.left >= window.innerWidth - 1 || box.right <= 1;
+      }),
+    );
   }
 }
 
@@ -147,6 +266,23 @@ export const SCENES: Scene[] = [
     reach: async (page) => {
       await open(page, '/ChangePassword?code=gallery&userId=gallery');
       await screen(page, 'ChangePassword');
+    },
+  },
+  {
+    name: 'RegisterGoogle',
+    screen: 'RegisterGoogle',
+    every: false,
+    reach: async (page) => {
+      // The prompt hands out the identity made last; the form only shows it, so shots may share.
+      await control.googleIdentity({ email: 'gallery@gmail.test', firstName: 'Gabi', lastName: 'Google' });
+      await signedOut(page);
+      const [prompt] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByTestId('login-google').click(),
+      ]);
+      await prompt.getByTestId('oauth-continue').click();
+      await screen(page, 'RegisterGoogle');
+      await visible(page, 'register-submit').waitFor();
     },
   },
   { name: 'EstablishmentList', screen: 'EstablishmentList', every: true, reach: signIn },
@@ -231,6 +367,163 @@ export const SCENES: Scene[] = [
     },
   },
   {
+    name: 'EstablishmentAdd',
+    screen: 'EstablishmentAdd',
+    every: false,
+    reach: async (page) => {
+      await signIn(page);
+      await visible(page, 'establishment-add').click();
+      await screen(page, 'EstablishmentAdd');
+    },
+  },
+  {
+    name: 'Pix charge',
+    screen: 'EstablishmentPixPayment',
+    every: false,
+    reach: async (page) => {
+      await pixCharge(page);
+    },
+  },
+  {
+    name: 'Pix paid',
+    screen: 'EstablishmentPixPayment',
+    every: false,
+    reach: async (page) => {
+      const user = await pixCharge(page);
+      const [charge] = await control.ofCustomer<{ orderId: string }>('pix', user.email);
+      await control.payPix(charge.orderId);
+      // The next status poll finds it paid.
+      await fontsIn(page);
+      await page.clock.fastForward('00:31');
+      await screen(page, 'EstablishmentPixConfirmPayment');
+    },
+  },
+  {
+    name: 'Pix time over',
+    screen: 'EstablishmentPixPayment',
+    every: false,
+    reach: async (page) => {
+      await pixCharge(page);
+      await fontsIn(page);
+      await page.clock.fastForward('05:01');
+      await screen(page, 'EstablishmentPixPaymentTimeOver');
+    },
+  },
+  {
+    name: 'Result, paid',
+    screen: 'StatusFeedback',
+    every: false,
+    reach: (page) => paidByCard(page, CARD),
+  },
+  {
+    name: 'Result, declined',
+    screen: 'StatusFeedback',
+    every: false,
+    reach: (page) => paidByCard(page, DECLINING),
+  },
+  {
+    name: 'Result, held for review',
+    screen: 'StatusFeedback',
+    every: false,
+    // Above the issuer's review limit.
+    reach: (page) => paidByCard(page, CARD, { 103: 12, 108: 5 }),
+  },
+  {
+    name: 'Rating sheet',
+    screen: 'StatusFeedback',
+    every: false,
+    reach: async (page) => {
+      await paidByCard(page, CARD);
+      await visible(page, 'feedback-close').click();
+      await visible(page, 'feedback-star-5').waitFor();
+    },
+  },
+  {
+    name: 'OrderDetails',
+    screen: 'OrderDetails',
+    every: false,
+    reach: async (page) => {
+      await signIn(page);
+      await menu(page, 'OrderList');
+      await page.locator('[data-testid^="order-"]').filter({ visible: true }).first().waitFor();
+      await visible(page, 'orders-list').locator('[data-testid^="order-"]').first().click();
+      await screen(page, 'OrderDetails');
+      await page.locator('[data-testid^="order-line-"]').filter({ visible: true }).first().waitFor();
+    },
+  },
+  {
+    name: 'PurchaseDetails',
+    screen: 'PurchaseDetails',
+    every: false,
+    reach: async (page) => {
+      await signIn(page);
+      await menu(page, 'PurchaseList');
+      await visible(page, 'purchases-list').locator('[data-testid^="purchase-"]').first().click();
+      await screen(page, 'PurchaseDetails');
+      await visible(page, 'purchase-details-total').waitFor();
+    },
+  },
+  {
+    name: 'NotificationDetails',
+    screen: 'NotificationDetails',
+    every: false,
+    reach: async (page) => {
+      // Maple Corner's standing notice shows on the way in.
+      await signIn(page);
+      await visible(page, 'establishment-tenant-ca-7').click();
+      await screen(page, 'NotificationDetails');
+    },
+  },
+  {
+    name: 'ConfirmPhone',
+    screen: 'ConfirmPhone',
+    every: false,
+    reach: async (page) => {
+      // The link shows for a phone that must be confirmed and is not yet.
+      await freshCustomer(page, {
+        country: 'BR',
+        phone: '11988887777',
+        requiresPhoneNumberConfirmation: true,
+      });
+      await screen(page, 'EstablishmentList');
+      await menu(page, 'AccountDetails');
+      await visible(page, 'account-confirmPhone').click();
+      await screen(page, 'ConfirmPhone');
+    },
+  },
+  {
+    name: 'CameraTipsScreen',
+    screen: 'CameraTipsScreen',
+    every: false,
+    reach: async (page) => {
+      await atAccount(page);
+      await visible(page, 'account-photo').click();
+      await screen(page, 'CameraTipsScreen');
+    },
+  },
+  {
+    name: 'PictureSelfCamera',
+    screen: 'PictureSelfCamera',
+    every: false,
+    reach: async (page) => {
+      await atAccount(page);
+      await visible(page, 'account-photo').click();
+      await screen(page, 'CameraTipsScreen');
+      await visible(page, 'camera-tips-ready').click();
+      await screen(page, 'PictureSelfCamera');
+    },
+  },
+  {
+    name: 'AcceptTerms',
+    screen: 'AcceptTerms',
+    every: false,
+    reach: async (page) => {
+      await freshCustomer(page, { useTerms: false, privacyPolicy: false });
+      await screen(page, 'AcceptTerms');
+      await visible(page, 'terms-confirm').waitFor();
+    },
+  },
+  {
     name: 'OpenEstablishmentScan',
     screen: 'OpenEstablishmentScan',
     every: false,
@@ -238,6 +531,19 @@ export const SCENES: Scene[] = [
       await signedOut(page);
       await page.getByTestId('login-anonymous').click();
       await screen(page, 'OpenEstablishmentScan');
+    },
+  },
+  {
+    name: 'OpenEstablishmentDetails',
+    screen: 'OpenEstablishmentDetails',
+    every: false,
+    reach: async (page) => {
+      await signedOut(page);
+      await page.getByTestId('login-anonymous').click();
+      await screen(page, 'OpenEstablishmentScan');
+      await scan(page, LINK_CODES.caMapleCorner);
+      await screen(page, 'OpenEstablishmentDetails');
+      await (await firstProduct(page)).waitFor();
     },
   },
 ];

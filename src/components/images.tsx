@@ -23,10 +23,12 @@ type PassedImageProps = Pick<ImageProps, 'testID' | 'accessibilityLabel' | 'acce
 
 export interface RemoteImageProps extends PassedImageProps {
   uri?: string | null;
+  /** `cover` for a picture in a round frame: fitted inside, a wide one would leave a band. */
+  resizeMode?: 'contain' | 'cover';
 }
 
 /** A picture from a web address; the placeholder shows when there is none or it fails to load. */
-export function RemoteImage({ uri, style, ...rest }: RemoteImageProps) {
+export function RemoteImage({ uri, style, resizeMode = 'contain', ...rest }: RemoteImageProps) {
   // A backend may send anything in an image field; only text is an address.
   const address = typeof uri === 'string' ? uri.trim() : undefined;
   const [failed, setFailed] = useState<string>();
@@ -36,7 +38,7 @@ export function RemoteImage({ uri, style, ...rest }: RemoteImageProps) {
       source={usable ? { uri: address } : NO_IMAGE}
       defaultSource={NO_IMAGE}
       onError={usable ? () => setFailed(address) : undefined}
-      resizeMode="contain"
+      resizeMode={resizeMode}
       style={[styles.remote, style]}
       {...rest}
     />

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { goToApp } from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
@@ -99,7 +99,8 @@ export function ConfirmPhoneScreen({ route }: AppScreenProps<'ConfirmPhone'>) {
                 maxLength={CODE_MAX}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="sms-otp"
+                // Android's own token; browsers and iOS know the standard one.
+                autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
                 textContentType="oneTimeCode"
                 returnKeyType="send"
                 submitBehavior="submit"

@@ -87,6 +87,7 @@ export function RegisterGoogleForm({ route }: AuthScreenProps<'RegisterGoogle'>)
         <RemoteImage
           uri={form.image}
           style={styles.picture}
+          resizeMode="cover"
           accessibilityLabel={t('registerGoogle.profilePicture')}
           testID="register-picture"
         />

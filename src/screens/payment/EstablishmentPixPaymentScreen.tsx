@@ -224,7 +224,7 @@ export function EstablishmentPixPaymentScreen({
           />
         </View>
         <View style={styles.waiting}>
-          <ActivityIndicator color={theme.primaryColor} />
+          <ActivityIndicator color={theme.primaryColor} accessibilityLabel={t('pixPayment.waitPayment')} />
           <Spacer width={8} />
           <ThemedText>{t('pixPayment.waitPayment')}</ThemedText>
         </View>

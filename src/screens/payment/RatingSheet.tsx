@@ -103,7 +103,12 @@ export function RatingSheet({ visible, onDismiss, onClose, onSend }: RatingSheet
             placeholderTextColor={theme.secondaryTextColor}
             value={rating.comment ?? ''}
             onChangeText={(comment) => setRating((current) => ({ ...current, comment }))}
-            style={[styles.comment, lookUp(backgroundStyle, 'shade'), { color: theme.primaryTextColor }]}
+            style={[
+              styles.comment,
+              lookUp(backgroundStyle, 'shade'),
+              // A shaded field on the white sheet is too faint to find: an edge of its own (3:1).
+              { color: theme.primaryTextColor, borderColor: theme.secondaryTextColor },
+            ]}
           />
           <ButtonStyles
             background="primary"
@@ -144,6 +149,7 @@ const styles = StyleSheet.create({
     height: 90,
     marginTop: 15,
     borderRadius: 7,
+    borderWidth: 1,
     padding: 10,
     textAlignVertical: 'top',
   },
