@@ -23,7 +23,7 @@ describe('what every customer sees', () => {
     async (brand) => {
       const shots = plan([brand]);
       const results = await takeShots(browser, DIST, shots, {
-        parallel: 6,
+        parallel: 4,
         outDir: path.join(ARTIFACTS, 'gallery'),
       });
       const problems = results.flatMap((r) => [

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useState } from 'react';
 
 import { logger } from '../logger';
@@ -7,13 +8,9 @@ import type { GooglePrompt, GooglePromptHandle } from './types';
 
 export type { GooglePrompt, GooglePromptHandle, GooglePromptResult } from './types';
 
-// A page opened by another is the sign-in window back from Google: it completes the session there.
-if (typeof window !== 'undefined' && window.opener) {
-  import('./webPrompt').then(
-    ({ completeSignInWindow }) => completeSignInWindow(),
-    (error: unknown) => logger.debug('googlePrompt/complete', error),
-  );
-}
+// In the sign-in window, after Google's redirect: hands the answer to the page that opened it and
+// closes. At once, before the app's navigation can rewrite the address that carries the answer.
+WebBrowser.maybeCompleteAuthSession();
 
 const settings = readGoogleSettings(Constants.expoConfig?.extra);
 const clientId = clientIdFor('web', settings.clientIds);

@@ -1,16 +1,10 @@
 // The web's Google prompt over expo-auth-session, fetched when the sign-in screen asks for it rather
 // than with the first screen.
 import { AuthRequest, makeRedirectUri, ResponseType, type DiscoveryDocument } from 'expo-auth-session';
-import * as WebBrowser from 'expo-web-browser';
 
 import { logger } from '../logger';
 import { GOOGLE_SCOPES, GOOGLE_TOKEN_ENDPOINT, toPromptResult } from './config';
 import type { GooglePromptHandle, GooglePromptResult } from './types';
-
-/** In the sign-in window, after Google's redirect: hands the answer to the page that opened it. */
-export function completeSignInWindow(): void {
-  WebBrowser.maybeCompleteAuthSession();
-}
 
 /**
  * The authorisation request, ready to open: the browser gets the access token straight back. The
