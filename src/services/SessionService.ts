@@ -9,6 +9,7 @@ import { composeAddress } from './address';
 import { handleError } from './handleError';
 import { slugHeader } from './headers';
 import { StorageService } from './StorageService';
+import { sharedWhileUnderWay } from './underWay';
 
 export const EXPIRY_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 // One minute short of the backend's hour, so a request never goes out on a token about to lapse.
@@ -27,7 +28,7 @@ export class SessionServiceClass {
   private readonly basePath = '/account';
   // Requests that find the token expired together share one renewal: a backend that rotates
   // tokens would refuse every renewal but the first.
-  private renewal: Promise<Renewal> | undefined;
+  private readonly sharedRenewal = sharedWhileUnderWay(() => this.renewOnce());
   private sessionEnded: (() => void) | undefined;
 
   /** Who signs the customer out when the backend refuses to renew the session. */
@@ -56,10 +57,7 @@ export class SessionServiceClass {
 
   /** Renews the session (one request for every caller waiting on it); the session is over on 'refused'. */
   renew(): Promise<Renewal> {
-    this.renewal ??= this.renewOnce().finally(() => {
-      this.renewal = undefined;
-    });
-    return this.renewal;
+    return this.sharedRenewal();
   }
 
   async refreshToken(): Promise<AcceptedDocuments | undefined | false> {
