@@ -486,14 +486,11 @@ export const visible = (page: Page, testId: string) =>
 
 export type TypedCard = { number: string; name: string; expiry: string; cvc: string };
 
-/**
- * From the payment screen: a new card typed into the form in full; once added it is the chosen card.
- * `anyLanguage` takes the two alerts by their presence, for pages in either language.
- */
-export async function addNewCard(page: Page, card: TypedCard, { anyLanguage = false } = {}): Promise<void> {
+/** From the payment screen: a new card typed into the form in full; once added it is the chosen card. */
+export async function addNewCard(page: Page, card: TypedCard): Promise<void> {
   await eventually(() => visible(page, 'payment-add-card').isEnabled(), true);
   await visible(page, 'payment-add-card').click();
-  await expectAlert(page, { title: anyLanguage ? /./ : 'Charge verification' });
+  await expectAlert(page, { title: 'Charge verification' });
   await pressAlert(page, 'OK');
   await visible(page, 'card-form').waitFor();
   await visible(page, 'card-number').fill(card.number);
@@ -501,10 +498,7 @@ export async function addNewCard(page: Page, card: TypedCard, { anyLanguage = fa
   await visible(page, 'card-expiry').fill(card.expiry);
   await visible(page, 'card-cvc').fill(card.cvc);
   await visible(page, 'card-form-submit').click();
-  await expectAlert(
-    page,
-    anyLanguage ? { title: /./ } : { title: 'Success!', message: 'Your card has been successfully added' },
-  );
+  await expectAlert(page, { title: 'Success!', message: 'Your card has been successfully added' });
   await pressAlert(page, 'OK');
   await eventually(
     async () => (await page.locator('[data-testid^="payment-card-chosen-"]').count()) > 0,

@@ -4,7 +4,6 @@ import { randomUUID } from 'node:crypto';
 
 import { LINK_CODES } from '../../sandbox/seed/pointsOfSale';
 import {
-  addNewCard,
   control,
   demo,
   expectAlert,
@@ -104,7 +103,18 @@ async function payingInBrazil(page: Page, units: Record<number, number> = { [BR_
 
 async function paidByCard(page: Page, card: typeof CARD, units?: Record<number, number>) {
   await payingInBrazil(page, units);
-  await addNewCard(page, card, { anyLanguage: true });
+  await visible(page, 'payment-add-card').click();
+  await expectAlert(page, { title: /./ });
+  await pressAlert(page, 'OK');
+  await visible(page, 'card-form').waitFor();
+  await visible(page, 'card-number').fill(card.number);
+  await visible(page, 'card-name').fill(card.name);
+  await visible(page, 'card-expiry').fill(card.expiry);
+  await visible(page, 'card-cvc').fill(card.cvc);
+  await visible(page, 'card-form-submit').click();
+  await expectAlert(page, { title: /./ });
+  await pressAlert(page, 'OK');
+  await page.locator('[data-testid^="payment-card-chosen-"]').first().waitFor();
   await visible(page, 'payment-finish').click();
   await visible(page, 'feedback-face').waitFor();
 }
