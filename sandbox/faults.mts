@@ -80,6 +80,11 @@ export class Faults {
     this.armed = [];
   }
 
+  /** What is armed, with how many requests each fault still takes. */
+  list(): (FaultSpec & { remaining: number })[] {
+    return this.armed.map((fault) => ({ ...fault }));
+  }
+
   /** The first armed fault for this request, counted as used. */
   take(method: string, path: string): FaultSpec | undefined {
     const fault = this.armed.find((candidate) => matches(candidate, method, path));

@@ -9,6 +9,11 @@ const SANDBOX_PATH = /^\/__sandbox(\/|\?|$)/;
 // What the web edition's page reaches on its own, without the secret: the simulated radio of a
 // development build and the sign-in page that plays Google.
 const OPEN_TO_THE_PAGE = /^\/__sandbox\/(ble|oauth)\//;
+// The workbench's shell: a page and its files without data, which a browser loads by address and so
+// cannot send the secret for. Its data and actions go through the control routes like any other caller's.
+const WORKBENCH_SHELL = /^\/__sandbox(\/|\/workbench\/[\w.-]+)?(\?|$)/;
+const isShell = (request: FastifyRequest) =>
+  (request.method === 'GET' || request.method === 'HEAD') && WORKBENCH_SHELL.test(request.url);
 
 /** Who may reach the sandbox's own routes: the addresses it serves and the secret of this start. */
 export class Exposure {
@@ -58,7 +63,7 @@ export function guardSandboxRoutes(app: FastifyInstance, exposure: Exposure): vo
     if (origin !== undefined && !exposure.origins.has(origin)) {
       throw new SandboxError(403, { origin: ['Only the app served here may call these routes'] });
     }
-    if (OPEN_TO_THE_PAGE.test(request.url)) return;
+    if (OPEN_TO_THE_PAGE.test(request.url) || isShell(request)) return;
     if (!exposure.holdsSecret(request)) {
       throw new SandboxError(401, {
         [CONTROL_SECRET_HEADER]: ['The control secret printed at start is required'],

@@ -34,7 +34,9 @@ const sandbox = await startSandbox({
 process.stdout.write(
   `Control secret: ${sandbox.controlSecret}\n` +
     `App: ${sandbox.url}\n` +
-    `Demo account: ${sandbox.demo.email} / ${sandbox.demo.password}\n`,
+    `Demo account: ${sandbox.demo.email} / ${sandbox.demo.password}\n` +
+    // The page reads the secret from the fragment, which the browser never sends to the server.
+    `Workbench: ${sandbox.url}/__sandbox/#secret=${encodeURIComponent(sandbox.controlSecret)}\n`,
 );
 
 let stopping = false;

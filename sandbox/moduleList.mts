@@ -5,6 +5,7 @@ import { feedbackModule } from './routes/feedback.mts';
 import { ordersModule } from './routes/orders.mts';
 import { paymentsModule } from './routes/payments.mts';
 import { pixModule } from './routes/pix.mts';
+import { workbenchModule } from './workbench/routes.mts';
 
 export const SANDBOX_MODULES: readonly SandboxModule[] = [
   ordersModule,
@@ -13,4 +14,5 @@ export const SANDBOX_MODULES: readonly SandboxModule[] = [
   paymentsModule,
   pixModule,
   feedbackModule,
+  workbenchModule,
 ];

@@ -3,6 +3,7 @@ import { authenticate, hashPassword, signedInUser, verifyPassword } from '../aut
 import type { SandboxContext } from '../context.mts';
 import { attemptsOf } from '../attempts.mts';
 import { SandboxError } from '../errors.mts';
+import { outboxOf } from '../outbox.mts';
 import { type AcceptedDocuments, DIALLING_CODES, type NewUser, type SandboxUser } from '../state.mts';
 
 interface Credentials {
@@ -358,7 +359,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: SandboxContext): 
       checkBrand(request);
       const user = ctx.state.userByEmail(request.body.email);
       // Answered alike for an unknown address, so that the form cannot be used to probe for accounts.
-      if (user) ctx.state.issueResetCode(user.id);
+      if (user) outboxOf(ctx).passwordReset(user, request.body, ctx.state.issueResetCode(user.id));
       return true;
     },
   );
@@ -391,6 +392,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: SandboxContext): 
       // As with the reset: the answer says nothing about which addresses have accounts.
       if (user && !user.emailConfirmed) {
         ctx.state.data.emailConfirmations[user.id] = { userId: user.id, appSlug, appName };
+        outboxOf(ctx).emailConfirmation(user, { appSlug, appName });
       }
       return true;
     },

@@ -242,3 +242,6 @@ async function control(app: FastifyInstance, ctx: SandboxContext) {
 
 /** Door unlocking, legal-age release, the phone's Bluetooth keys and certificates, and the simulated locks. */
 export const doorsModule: SandboxModule = { api, control };
+
+/** What each simulated lock accepted or refused, for the workbench. */
+export const locksReport = (ctx: SandboxContext) => doorsOf(ctx).locks.report();

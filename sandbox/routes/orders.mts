@@ -224,3 +224,6 @@ export const ordersModule: SandboxModule = {
     );
   },
 };
+
+/** Every customer's orders, for the workbench. */
+export const allOrders = (ctx: SandboxContext): readonly OrderRecord[] => ordersOf(ctx).orders;

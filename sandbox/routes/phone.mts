@@ -3,6 +3,7 @@ import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { attemptsOf } from '../attempts.mts';
 import { SandboxError } from '../errors.mts';
+import { outboxOf } from '../outbox.mts';
 
 interface CodeRequest {
   phoneCountryCode: string | null;
@@ -54,7 +55,8 @@ export async function phoneRoutes(api: FastifyInstance, ctx: SandboxContext): Pr
     { preValidation, schema: { body: codeRequestSchema } },
     async (request) => {
       const { phoneCountryCode, phoneNumber } = phoneOf(request.body);
-      ctx.state.issueSmsCode(signedInUser(request).id, phoneCountryCode, phoneNumber);
+      const sent = ctx.state.issueSmsCode(signedInUser(request).id, phoneCountryCode, phoneNumber);
+      outboxOf(ctx).sms(sent, request.body.appName);
       return true;
     },
   );

@@ -37,7 +37,7 @@ interface PixBody {
   paymentMethodApp: 'Pix';
 }
 
-interface PixChargeRecord {
+export interface PixChargeRecord {
   /** The transaction code the app polls with. */
   orderId: string;
   userId: string;
@@ -285,3 +285,6 @@ export const pixModule: SandboxModule = {
     );
   },
 };
+
+/** Every customer's charges, oldest first, for the workbench (which can also let one run out). */
+export const allPixCharges = (ctx: SandboxContext): PixChargeRecord[] => pixOf(ctx).charges;
