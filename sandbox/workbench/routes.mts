@@ -84,6 +84,8 @@ function statusOf(ctx: SandboxContext, entry: OutboxEntry, entries: readonly Out
   }
 }
 
+const CURRENCIES: Record<string, string> = { BR: 'BRL', CA: 'CAD', US: 'USD' };
+
 const pointName = (tenantId: string, pointOfSaleLocalId: string) => {
   const point = findPoint(tenantId, pointOfSaleLocalId);
   return point ? `${point.brand} · ${point.local}` : `${tenantId} / ${pointOfSaleLocalId}`;
@@ -164,6 +166,7 @@ export function overviewOf(ctx: SandboxContext) {
         status: order.status,
         paid: order.paid,
         totalPrice: order.totalPrice,
+        currency: CURRENCIES[findPoint(order.tenantId, order.pointOfSaleLocalId)?.country ?? ''] ?? 'BRL',
       })),
     },
     faults: ctx.faults.list(),

@@ -569,7 +569,7 @@
               el('td', { text: order.email }),
               el('td', { text: order.point }),
               el('td', { text: `${order.status.toLowerCase()}${order.paid ? ', paid' : ''}` }),
-              el('td', { class: 'num', text: money(order.totalPrice, 'BRL') }),
+              el('td', { class: 'num', text: money(order.totalPrice, order.currency) }),
             ),
           )
         : [el('tr', {}, el('td', { colspan: '5', class: 'empty', text: 'No order yet.' }))],
