@@ -146,8 +146,9 @@
 
   /** Runs an action from a button: one press at a time, its failure said beside it. */
   async function act(button, errorElement, action) {
-    if (button.disabled) return;
-    button.disabled = true;
+    // Marked busy rather than disabled: a disabled button would drop the keyboard focus on the page's body.
+    if (button.getAttribute('aria-disabled') === 'true') return;
+    button.setAttribute('aria-disabled', 'true');
     button.setAttribute('aria-busy', 'true');
     if (errorElement) errorElement.textContent = '';
     try {
@@ -158,7 +159,7 @@
       if (errorElement) errorElement.textContent = message;
       else announce(message);
     } finally {
-      button.disabled = false;
+      button.removeAttribute('aria-disabled');
       button.removeAttribute('aria-busy');
     }
   }
@@ -227,7 +228,7 @@
     draw();
     if (!key || document.activeElement === active) return;
     const again = document.querySelector(`[data-key="${CSS.escape(key)}"]`);
-    if (again && !again.disabled) return again.focus();
+    if (again) return again.focus();
     const card = document.querySelector(`[data-key="${CSS.escape(key.split('/')[0])}"]`);
     if (card) return card.focus();
     const heading = section && section.querySelector('h2');
@@ -638,12 +639,18 @@
   }
 
   let announceTimer = null;
+  let toAnnounce = [];
+  /** Said politely; sentences that come together are read together, none lost to the next. */
   function announce(text) {
     const region = $('announcer');
+    if (!toAnnounce.includes(text)) toAnnounce.push(text);
     clearTimeout(announceTimer);
     // Emptied first, so that the same sentence twice is still read twice.
     region.textContent = '';
-    announceTimer = setTimeout(() => (region.textContent = text), 100);
+    announceTimer = setTimeout(() => {
+      region.textContent = toAnnounce.join(' ');
+      toAnnounce = [];
+    }, 150);
   }
 
   function render(previous, next) {
