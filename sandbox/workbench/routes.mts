@@ -144,7 +144,10 @@ export function overviewOf(ctx: SandboxContext) {
               : 'pending',
       }))
       .reverse(),
-    locks: locksReport(ctx),
+    locks: locksReport(ctx).map((lock) => ({
+      ...lock,
+      point: pointName(lock.tenantId, lock.pointOfSaleLocalId),
+    })),
     purchases: {
       count: data.purchases.length,
       recent: data.purchases.slice(0, RECENT_PURCHASES).map((purchase) => ({

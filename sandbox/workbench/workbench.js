@@ -527,7 +527,7 @@
       'li',
       { class: 'card', tabindex: '-1', 'data-key': key, 'data-testid': 'wb-lock', 'data-name': lock.name },
       el('div', { class: 'card-head' }, el('h3', { text: lock.name }), state),
-      el('p', { class: 'meta', text: `${lock.tenantId} / ${lock.pointOfSaleLocalId}` }),
+      el('p', { class: 'meta', text: lock.point }),
       events,
       range ? el('div', { class: 'actions' }, range) : null,
       error,
