@@ -221,6 +221,8 @@ if (typeof afterAll === 'function') {
 // Runs in every page before the app: keeps the order in which screens were mounted, so a screen
 // shown only for a moment is still seen.
 const PAGE_PROBE = `(() => {
+  // A tab the page opens starts blank and keeps its window when it loads a page of this origin.
+  if ('__e2eScreens' in window) return;
   const history = [];
   let last = null;
   const snapshot = () => {

@@ -20,7 +20,7 @@ const STYLE =
   '.muted{color:#57606a}.note{background:#fff8c5;border:1px solid #d4a72c;padding:.5rem .75rem}' +
   'table{border-collapse:collapse;width:100%;margin:1rem 0}th,td{padding:.4rem .25rem;text-align:left;' +
   'border-bottom:1px solid #d0d7de}td.n,th.n{text-align:right}tfoot td{font-weight:600}' +
-  'img{border-radius:8px;vertical-align:middle}.point{display:flex;gap:.75rem;align-items:center}';
+  'img{border-radius:8px;vertical-align:middle}.point{display:flex;gap:.75rem;align-items:center;margin-bottom:1.25rem}';
 
 const escapeHtml = (text: string) =>
   text.replace(

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
-import { type Language, languageOf, message, translate } from '../messages.mts';
+import { type Language, languageOf, type Message, message, translate } from '../messages.mts';
 import type { GoogleProfile } from '../state.mts';
 
 // Plays Google's authorisation page for the web edition's Google prompt (implicit flow): the tests prepare
@@ -117,7 +117,7 @@ function page(reply: FastifyReply, language: Language, status: number, body: str
 }
 
 function choicePage(reply: FastifyReply, language: Language, query: AuthorizeQuery, ctx: SandboxContext) {
-  const say = (text: Parameters<typeof translate>[0]) => escapeHtml(translate(text, language));
+  const say = (text: Message) => escapeHtml(translate(text, language));
   const people = identities(ctx);
   const hidden = (name: string, value: string | undefined) =>
     value === undefined ? '' : `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
