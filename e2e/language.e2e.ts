@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { demo, journey, open, screen, visible } from './harness';
+import { demo, expectAlert, journey, open, pressAlert, screen, visible } from './harness';
 
 /** The tab a tap opens, once it has loaded. */
 async function opened(ctx: BrowserContext, tap: () => Promise<void>): Promise<Page> {
@@ -10,14 +10,28 @@ async function opened(ctx: BrowserContext, tap: () => Promise<void>): Promise<Pa
 }
 
 const LANGUAGES = [
-  { locale: 'en-US', lang: 'en-US', terms: 'Terms of use', version: 'Version 1', invoice: 'Invoice' },
-  { locale: 'pt-BR', lang: 'pt-BR', terms: 'Termos de uso', version: 'Versão 1', invoice: 'Nota fiscal' },
+  {
+    locale: 'en-US',
+    lang: 'en-US',
+    refused: 'E-mail or password is incorrect',
+    terms: 'Terms of use',
+    version: 'Version 1',
+    invoice: 'Invoice',
+  },
+  {
+    locale: 'pt-BR',
+    lang: 'pt-BR',
+    refused: 'E-mail ou senha incorretos',
+    terms: 'Termos de uso',
+    version: 'Versão 1',
+    invoice: 'Nota fiscal',
+  },
 ];
 
-describe('links the app opens', () => {
+describe('the sandbox speaks the page’s language', () => {
   for (const language of LANGUAGES) {
     journey(
-      `the terms and an invoice open as the sandbox’s own pages, in ${language.locale}`,
+      `a refusal, the terms and an invoice come in ${language.locale}, the links on the sandbox`,
       async (page, ctx) => {
         await open(page, '/');
         await screen(page, 'Login');
@@ -33,6 +47,11 @@ describe('links the app opens', () => {
         await visible(page, 'header-back').click();
         await screen(page, 'Login');
         await page.getByTestId('login-email').fill(demo().email);
+        await page.getByTestId('login-password').fill('not-the-password');
+        await page.getByTestId('login-submit').click();
+        // The backend's own message, as the app shows it.
+        await expectAlert(page, { message: language.refused });
+        await pressAlert(page, 'OK');
         await page.getByTestId('login-password').fill(demo().password);
         await page.getByTestId('login-submit').click();
         await screen(page, 'EstablishmentList');
