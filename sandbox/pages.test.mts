@@ -199,6 +199,20 @@ describe('pages behind the addresses the sandbox hands out', () => {
       headers: { ...PORTUGUESE, Authorization: await signIn(), 'Kelvo-Tenant': 'tenant-br' },
     });
     assert.ok((await read(notices)).some((notice: { title: string }) => notice.title === 'Estoque novo'));
+
+    // The page that plays Google's sign-in, as the browser asks for it.
+    const query = new URLSearchParams({
+      client_id: 'web-client',
+      redirect_uri: `${sandbox.url}/`,
+      response_type: 'token',
+    });
+    const prompt = await html(`${sandbox.url}/__sandbox/oauth/authorize?${query}`, PORTUGUESE);
+    assert.match(prompt.body, /<html lang="pt-BR">/);
+    assert.match(
+      prompt.body,
+      /<h1>Escolha uma conta<\/h1><p>para continuar em <code>web-client<\/code><\/p>/,
+    );
+    assert.match(prompt.body, />Cancelar<\/button>/);
   });
 });
 
