@@ -155,8 +155,8 @@ describe('a new customer', () => {
 
     await screen(page, 'RegisterGoogle');
     await expect(page.getByTestId('register-email').inputValue()).resolves.toBe('gabi@gmail.test');
-    // The picture (here its placeholder: the profile's address is out of reach) fills its circle
-    // from top to bottom, where a wide placeholder fitted inside would leave a band.
+    // The profile's picture (the sandbox draws the initials) fills its circle from top to bottom,
+    // where a wide picture fitted inside would leave a band.
     expect(await circleFilled(page, 'register-picture')).toEqual({ top: true, bottom: true });
     await page.getByTestId('register-phone').fill('4165550123');
     await page.getByTestId('register-useTerms').click();

@@ -178,7 +178,7 @@ describe('account endpoints', () => {
           firstName: 'Gina',
           lastName: 'Gomes',
           email: 'gina@gmail.test',
-          imageUrl: 'https://avatars.kelvo.test/123456789012345678901.png',
+          imageUrl: `${sandbox.url}/avatars/123456789012345678901.png`,
           googleId: '123456789012345678901',
           emailVerified: false,
           country: 'US',

@@ -1,4 +1,5 @@
 import { SandboxError } from './errors.mts';
+import { message } from './messages.mts';
 import { perSandbox } from './modules.mts';
 
 /** Wrong tries allowed per account before it must wait, and how long the wait lasts. */
@@ -27,7 +28,13 @@ export class Attempts {
     const seconds = Math.max(1, Math.ceil((entry.lockedUntil - this.now()) / 1000));
     throw new SandboxError(
       429,
-      { attempts: [`Too many wrong attempts. Try again in ${Math.ceil(seconds / 60)} minutes.`] },
+      {
+        attempts: [
+          message('Too many wrong attempts. Try again in {minutes} minutes.', {
+            minutes: Math.ceil(seconds / 60),
+          }),
+        ],
+      },
       { 'retry-after': String(seconds) },
     );
   }

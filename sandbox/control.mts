@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { absolute, avatarPath, publicAddress } from './addresses.mts';
 import type { SandboxContext } from './context.mts';
 import { SandboxError } from './errors.mts';
 import { faultSpecSchema, type FaultSpec } from './faults.mts';
@@ -147,7 +148,7 @@ export async function controlRoutes(app: FastifyInstance, ctx: SandboxContext): 
   // Plays Google: the access token the prompt would hand the phone after this account signed in.
   app.post<{ Body: GoogleAccount }>('/google', { schema: { body: googleAccountSchema } }, async (request) => {
     const { googleId = googleIdLike(), emailVerified = true, country = 'BR', ...names } = request.body;
-    const imageUrl = request.body.imageUrl ?? `https://avatars.kelvo.test/${googleId}.png`;
+    const imageUrl = request.body.imageUrl ?? publicAddress(ctx, avatarPath(googleId));
     return {
       accessToken: ctx.state.issueGoogleToken({ ...names, googleId, emailVerified, imageUrl, country }),
     };
@@ -210,7 +211,16 @@ export async function controlRoutes(app: FastifyInstance, ctx: SandboxContext): 
         request.body ??= {};
       },
     },
-    async (request) => ctx.state.publishDocument(request.body?.document ?? 'privacyPolicy'),
+    async (request) => {
+      const { useTermsLink, privacyPolicyLink, versions } = ctx.state.publishDocument(
+        request.body?.document ?? 'privacyPolicy',
+      );
+      return {
+        useTermsLink: absolute(ctx, useTermsLink),
+        privacyPolicyLink: absolute(ctx, privacyPolicyLink),
+        versions,
+      };
+    },
   );
 
   // Every point with what its QR code reads, for tests that scan one.

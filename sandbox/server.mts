@@ -8,12 +8,15 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { setPublicBase } from './addresses.mts';
 import { signingKey, Tokens } from './auth.mts';
 import type { SandboxContext } from './context.mts';
 import { controlRoutes } from './control.mts';
-import { formatSchemaErrors, notFound, SandboxError } from './errors.mts';
+import { formatSchemaErrors, notFound, SandboxError, wordErrors } from './errors.mts';
+import { languageOf, type MessageText, type PlainText, translate } from './messages.mts';
 import { dropAnswerIfArmed, Faults, playFault } from './faults.mts';
 import { Exposure, forgetSecret, guardSandboxRoutes, isSandboxPath, rememberSecret } from './guard.mts';
+import { pageRoutes } from './pages.mts';
 import { RequestLog } from './requestLog.mts';
 import { accountRoutes } from './routes/account.mts';
 import { phoneRoutes } from './routes/phone.mts';
@@ -102,19 +105,34 @@ function apiPath({ url, method }: FastifyRequest): string | null {
   return rest.startsWith('/') || rest.startsWith('?') ? rest : null;
 }
 
+// Fastify's own refusals of a request it could not read, by their code.
+const UNREADABLE: Readonly<Record<string, MessageText & PlainText>> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported media type',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The body is empty',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The body is too large',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON',
+};
+
 function handleError(error: FastifyError | SandboxError, request: FastifyRequest, reply: FastifyReply) {
+  const language = languageOf(request);
   if (error instanceof SandboxError) {
-    return reply.code(error.statusCode).headers(error.headers).send({ errors: error.errors });
+    return reply
+      .code(error.statusCode)
+      .headers(error.headers)
+      .send({ errors: wordErrors(error.errors, language) });
   }
   const status =
     error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
   if (status >= 500) {
     request.log.error(error);
-    return reply.code(status).send({ errors: { server: ['Internal error'] } });
+    return reply.code(status).send({ errors: { server: [translate('Internal error', language)] } });
   }
   // Fastify's own refusals: unparsable JSON, an unsupported media type, a body too large.
   const field = error.code?.startsWith('FST_ERR_CTP') ? 'body' : 'request';
-  return reply.code(status).send({ errors: { [field]: [error.message] } });
+  const text =
+    UNREADABLE[error.code] ??
+    (error instanceof SyntaxError ? 'The body is not valid JSON' : 'The request could not be read');
+  return reply.code(status).send({ errors: { [field]: [translate(text, language)] } });
 }
 
 function allowLocalOrigins(app: FastifyInstance, exposure: Exposure) {
@@ -248,6 +266,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await app.register((scope) => api(scope, ctx), { prefix: API_PREFIX });
   await app.register((scope) => uploadRoutes(scope, ctx), { prefix: UPLOADS_PREFIX });
   await app.register((scope) => controlRoutes(scope, ctx), { prefix: '/__sandbox' });
+  // Terms, invoices, avatars and product pages: the addresses the API hands out lead here.
+  await app.register((scope) => pageRoutes(scope, ctx));
   await app.register(import('./routes/oauth.mts'), { prefix: '/__sandbox/oauth', ctx });
 
   const host = options.host ?? '127.0.0.1';
@@ -261,8 +281,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const url = `http://${urlHost}:${address.port}`;
   for (const served of servedHosts(host)) exposure.serve(`http://${served}:${address.port}`);
   if (options.publicUrl) exposure.serve(options.publicUrl);
-  // Upload addresses are handed to phones, so they never follow a Host header a caller chose.
+  // Upload addresses and links are handed to phones, so they never follow a Host header a caller chose.
   setUploadBase(ctx, options.publicUrl ?? url);
+  setPublicBase(ctx, options.publicUrl ?? url);
   rememberSecret(url, exposure.secret);
   return {
     url,

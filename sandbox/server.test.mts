@@ -199,8 +199,8 @@ describe('sandbox server', () => {
     test('accepting documents stores the flags and never withdraws one', async () => {
       const documents = await api('GET', '/userDocuments', { headers: {} });
       const links = await read(documents);
-      assert.match(links.useTermsLink, /^https:\/\//);
-      assert.match(links.privacyPolicyLink, /^https:\/\//);
+      assert.equal(links.useTermsLink, `${sandbox.url}/documents/use-terms`);
+      assert.equal(links.privacyPolicyLink, `${sandbox.url}/documents/privacy-policy`);
 
       const { token } = await login(POLICY_USER);
       const accept = (body: unknown) =>

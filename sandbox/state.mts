@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import { DOCUMENT_PATHS, invoicePath } from './addresses.mts';
 import { hashPassword } from './auth.mts';
 import { SandboxError } from './errors.mts';
 import { pictureOf } from './seed/images.ts';
@@ -68,6 +69,7 @@ export interface Upload {
   photo: Uint8Array | null;
 }
 
+/** As kept: the sandbox's own paths, made absolute when handed out. */
 export interface UserDocuments {
   useTermsLink: string;
   privacyPolicyLink: string;
@@ -130,7 +132,7 @@ export interface SandboxPurchase {
   currency: string;
   totalPrice: number;
   items: PurchasedLine[];
-  /** '' when the purchase has no invoice. */
+  /** The invoice page's path, made absolute when handed out; '' when the purchase has no invoice. */
   invoiceUrl: string;
   taxPrice: number;
 }
@@ -201,6 +203,12 @@ const PURCHASE_POINTS: readonly PurchasePoint[] = [
   },
 ];
 
+/**
+ * What an invoice's address carries instead of the purchase's id: whoever holds the address may read the
+ * invoice, as the app opens it in a browser that has no session, so it must not be guessable.
+ */
+export const newInvoiceToken = () => randomBytes(18).toString('base64url');
+
 export const SEEDED_PURCHASE_COUNT = 23;
 const PURCHASE_SPACING_HOURS = 38;
 const cents = (amount: number) => Math.round(amount * 100) / 100;
@@ -241,7 +249,7 @@ export function seedPurchases(userId: string, now: Date): SandboxPurchase[] {
       currency,
       totalPrice: cents(subtotal + taxPrice),
       items,
-      invoiceUrl: invoices ? `https://invoices.kelvo.test/${point.tenantId}/${uuid}.pdf` : '',
+      invoiceUrl: invoices ? invoicePath(newInvoiceToken()) : '',
       taxPrice,
     };
   });
@@ -275,11 +283,6 @@ const NOTHING_REQUIRED: VerificationStatus = {
   phoneNumberConfirmed: false,
   requiresVerification: false,
   verified: false,
-};
-
-const DOCUMENT_LINKS = {
-  useTerms: 'https://terms.kelvo.test/use-terms',
-  privacyPolicy: 'https://terms.kelvo.test/privacy-policy',
 };
 
 // Version 1 keeps the plain address; later versions say which one they are.
@@ -340,7 +343,7 @@ export class SandboxState {
         },
       ],
       nextUserId: 3,
-      documents: { useTermsLink: DOCUMENT_LINKS.useTerms, privacyPolicyLink: DOCUMENT_LINKS.privacyPolicy },
+      documents: { useTermsLink: DOCUMENT_PATHS.useTerms, privacyPolicyLink: DOCUMENT_PATHS.privacyPolicy },
       documentVersions: { useTerms: 1, privacyPolicy: 1 },
       googleProfiles: {},
       resetCodes: {},
@@ -478,7 +481,7 @@ export class SandboxState {
   publishDocument(document: keyof AcceptedDocuments): UserDocuments & { versions: Record<string, number> } {
     const versions = this.data.documentVersions;
     versions[document] += 1;
-    const link = linkOf(DOCUMENT_LINKS[document], versions[document]);
+    const link = linkOf(DOCUMENT_PATHS[document], versions[document]);
     if (document === 'useTerms') this.data.documents.useTermsLink = link;
     else this.data.documents.privacyPolicyLink = link;
     for (const user of this.data.users) user.acceptedDocuments[document] = false;
@@ -518,6 +521,11 @@ export class SandboxState {
   markRead(userId: string, notificationId: string): void {
     const reads = (this.data.notificationReads[userId] ??= []);
     if (!reads.includes(notificationId)) reads.push(notificationId);
+  }
+
+  /** The purchase whose invoice lies at this path. */
+  purchaseWithInvoice(path: string): SandboxPurchase | undefined {
+    return path === '' ? undefined : this.data.purchases.find((purchase) => purchase.invoiceUrl === path);
   }
 
   /** A newly paid purchase goes to the top of the history, which is kept newest first. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, hashPassword, signedInUser, verifyPassword } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { attemptsOf } from '../attempts.mts';
-import { SandboxError } from '../errors.mts';
+import { type ErrorFields, SandboxError } from '../errors.mts';
 import { outboxOf } from '../outbox.mts';
 import { type AcceptedDocuments, DIALLING_CODES, type NewUser, type SandboxUser } from '../state.mts';
 
@@ -186,7 +186,7 @@ function checkForm(body: RegistrationBody): void {
   const google = body.googleToken !== undefined;
   const wanted = google ? GOOGLE_FORM : EMAIL_FORM;
   const foreign = google ? EMAIL_FORM : GOOGLE_FORM;
-  const errors: Record<string, string[]> = {};
+  const errors: ErrorFields = {};
   for (const member of wanted) if (!(member in body)) errors[member] = ['Required'];
   for (const member of foreign) if (member in body) errors[member] = ['Not allowed'];
   if (Object.keys(errors).length > 0) throw new SandboxError(400, errors);

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import forge from 'node-forge';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
-import { SandboxError } from '../errors.mts';
+import { type ErrorFields, SandboxError } from '../errors.mts';
+import { type Message, message } from '../messages.mts';
 import { customerList, perSandbox, type SandboxModule } from '../modules.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { findPoint } from '../seed/pointsOfSale.ts';
@@ -197,8 +198,8 @@ function luhnValid(number: string): boolean {
 
 // Messages name the field, never its value: the app shows them to the user and logs them.
 function checkFields(body: NewCardBody, now: Date): void {
-  const errors: Record<string, string[]> = {};
-  const refuse = (field: string, message: string) => (errors[field] ??= []).push(message);
+  const errors: ErrorFields = {};
+  const refuse = (field: string, text: Message) => (errors[field] ??= []).push(text);
 
   if (!/^\d{14,16}$/.test(body.cardNumber)) refuse('cardNumber', 'Must be 14 to 16 digits');
   else if (!luhnValid(body.cardNumber)) refuse('cardNumber', 'Invalid card number');
@@ -239,7 +240,7 @@ function checkEncryptedCard(body: NewCardBody, now: Date): void {
   const holder = parts.slice(4, -1).join(';');
   const time = parts[parts.length - 1];
 
-  const mismatches: string[] = [];
+  const mismatches: Message[] = [];
   if (number !== body.cardNumber) mismatches.push('Does not match cardNumber');
   if (securityCode !== body.securityCode) mismatches.push('Does not match securityCode');
   if (`${year}-${month}-01` !== body.cardExpirationDate) mismatches.push('Does not match cardExpirationDate');
@@ -286,7 +287,9 @@ export const cardsModule: SandboxModule = {
       const cards = cardsOf(ctx);
       const gateway = cards.gatewayOf(tenantId).paymentProcessor;
       if (gateway !== by) {
-        throw new SandboxError(400, { paymentProcessor: [`This tenant’s gateway is ${gateway}, not ${by}`] });
+        throw new SandboxError(400, {
+          paymentProcessor: [message('This tenant’s gateway is {gateway}, not {by}', { gateway, by })],
+        });
       }
       const now = new Date();
       checkFields(body, now);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
-import { SandboxError } from '../errors.mts';
+import { type ErrorFields, SandboxError } from '../errors.mts';
 import { customerList, perSandbox, type SandboxModule } from '../modules.mts';
 import { tenantHeaderSchema } from '../schemas.mts';
 import { findPoint } from '../seed/pointsOfSale.ts';
@@ -55,7 +55,7 @@ const feedbackBodySchema = {
 
 /** Checks that the body agrees with the headers it came with and names a known point. */
 function checkBody(body: FeedbackBody, tenant: string, slug: unknown): void {
-  const errors: Record<string, string[]> = {};
+  const errors: ErrorFields = {};
   if (String(body.tenantId) !== tenant) errors.tenantId = ['Does not match the Kelvo-Tenant header'];
   if (body.appSlug !== slug) errors.appSlug = ['Does not match the Kelvo-Slug header'];
   if (Object.keys(errors).length > 0) throw new SandboxError(400, errors);

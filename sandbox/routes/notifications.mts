@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
+import { type PlainText, say } from '../messages.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { SEEDED_NOTIFICATIONS, type SeededNotification } from '../seed/notifications.ts';
 
@@ -37,8 +38,9 @@ export async function notificationRoutes(api: FastifyInstance, ctx: SandboxConte
       (notice) => notice.tenantId === tenantId && notice.pointOfSaleLocalId === pointOfSaleLocalId,
     ).map(({ id, title, body, status, defaultNotification, data }) => ({
       id,
-      title,
-      body,
+      // The seed's texts are the table's (its test checks), worded for the reader.
+      title: say(request, title as PlainText),
+      body: say(request, body as PlainText),
       status: status === 'Read' || ctx.state.hasRead(userId, id) ? 'Read' : 'Unread',
       defaultNotification,
       data,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
+import { type Language, languageOf, type Message, message, translate } from '../messages.mts';
 import type { GoogleProfile } from '../state.mts';
 
 // Plays Google's authorisation page for the web edition's Google prompt (implicit flow): the tests prepare
@@ -95,7 +96,7 @@ function identities(ctx: SandboxContext): { token: string; profile: GoogleProfil
   return list;
 }
 
-function page(reply: FastifyReply, status: number, body: string) {
+function page(reply: FastifyReply, language: Language, status: number, body: string) {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
@@ -106,16 +107,17 @@ function page(reply: FastifyReply, status: number, body: string) {
       "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
     )
     .send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+      `<!doctype html><html lang="${language === 'pt' ? 'pt-BR' : 'en'}"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>Sign in with Google (sandbox)</title>` +
+        `<title>${translate('Sign in with Google (sandbox)', language)}</title>` +
         `<style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem}` +
         `label{display:block;padding:.5rem 0}button{padding:.6rem 1.2rem;margin-right:.5rem}</style>` +
         `</head><body>${body}</body></html>`,
     );
 }
 
-function choicePage(reply: FastifyReply, query: AuthorizeQuery, ctx: SandboxContext) {
+function choicePage(reply: FastifyReply, language: Language, query: AuthorizeQuery, ctx: SandboxContext) {
+  const say = (text: Message) => escapeHtml(translate(text, language));
   const people = identities(ctx);
   const hidden = (name: string, value: string | undefined) =>
     value === undefined ? '' : `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
@@ -128,20 +130,24 @@ function choicePage(reply: FastifyReply, query: AuthorizeQuery, ctx: SandboxCont
     )
     .join('');
   const continueButton = people.length
-    ? `<button type="submit" name="decision" value="continue" data-testid="oauth-continue">Continue</button>`
+    ? `<button type="submit" name="decision" value="continue" data-testid="oauth-continue">${say('Continue')}</button>`
     : '';
+  // The client id is set in code, so that the translation cannot split or reorder its markup.
+  const client = '\u0000';
+  const [before, after = ''] = say(message('to continue to {client}', { client })).split(client);
   return page(
     reply,
+    language,
     200,
-    `<h1>Choose an account</h1>` +
-      `<p>to continue to <code>${escapeHtml(query.client_id)}</code></p>` +
+    `<h1>${say('Choose an account')}</h1>` +
+      `<p>${before}<code>${escapeHtml(query.client_id)}</code>${after}</p>` +
       `<form method="get" action="decide">` +
       hidden('redirect_uri', query.redirect_uri) +
       hidden('state', query.state) +
       hidden('scope', query.scope) +
-      (choices || `<p data-testid="oauth-none">No Google account has been prepared.</p>`) +
+      (choices || `<p data-testid="oauth-none">${say('No Google account has been prepared.')}</p>`) +
       continueButton +
-      `<button type="submit" name="decision" value="cancel" data-testid="oauth-cancel">Cancel</button>` +
+      `<button type="submit" name="decision" value="cancel" data-testid="oauth-cancel">${say('Cancel')}</button>` +
       `</form>`,
   );
 }
@@ -166,7 +172,7 @@ export async function oauthRoutes(app: FastifyInstance, ctx: SandboxContext): Pr
     { schema: { querystring: authorizeSchema } },
     async (request, reply) => {
       ownRedirect(request, request.query.redirect_uri);
-      return choicePage(reply, request.query, ctx);
+      return choicePage(reply, languageOf(request), request.query, ctx);
     },
   );
 

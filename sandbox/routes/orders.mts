@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
-import { SandboxError } from '../errors.mts';
+import { type ErrorFields, SandboxError } from '../errors.mts';
+import { message } from '../messages.mts';
 import { customerList, perSandbox, type SandboxModule } from '../modules.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { calculateDiscounts, type CalculationProduct } from '../seed/discounts.ts';
@@ -105,9 +106,10 @@ function pointOf(tenantId: string, pointOfSaleId: Identifier): SeededPoint {
 }
 
 function unknownProducts(field: string, point: SeededPoint, ids: readonly Identifier[]): void {
-  const errors: Record<string, string[]> = {};
+  const errors: ErrorFields = {};
   ids.forEach((id, index) => {
-    if (!orderLine(point, id, 1)) errors[`${field}.${index}.productId`] = [`No product ${id} at this point`];
+    if (!orderLine(point, id, 1))
+      errors[`${field}.${index}.productId`] = [message('No product {id} at this point', { id })];
   });
   if (Object.keys(errors).length > 0) throw new SandboxError(400, errors);
 }

@@ -3,12 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
+import { type Message, message, type PlainText, say } from '../messages.mts';
 import { customerList, perSandbox, type SandboxModule } from '../modules.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { SEEDED_DISCOUNTS } from '../seed/discounts.ts';
 import { findProduct } from '../seed/orders.ts';
 import { findPoint, type SeededPoint } from '../seed/pointsOfSale.ts';
-import type { PurchasedLine, SandboxPurchase } from '../state.mts';
+import { invoicePath } from '../addresses.mts';
+import { newInvoiceToken, type PurchasedLine, type SandboxPurchase } from '../state.mts';
 import { findCard } from './cards.mts';
 
 type Identifier = string | number;
@@ -98,7 +100,7 @@ export function recordPurchase(ctx: SandboxContext, input: PurchaseRecordInput):
     totalPrice: input.total,
     items,
     // As in the seeded history: the Brazilian and Canadian tenants issue invoices.
-    invoiceUrl: point.country === 'US' ? '' : `https://invoices.kelvo.test/${point.tenantId}/${uuid}.pdf`,
+    invoiceUrl: point.country === 'US' ? '' : invoicePath(newInvoiceToken()),
     taxPrice: input.taxPrice ?? taxOf(point, input.lines),
   };
   ctx.state.addPurchase(purchase);
@@ -198,10 +200,10 @@ export function payableWith(coupon: SeedCoupon | undefined, amount: number): num
 
 // ---- Card purchases ----
 
-/** The gateway's answer to a purchase, as the app reads it. */
-export interface PurchaseAnswer {
+/** The gateway's answer to a purchase, as the app reads it once its message is worded. */
+export interface PurchaseAnswer<Text = PlainText> {
   status: 'Ok' | 'PaymentError' | 'Pending';
-  errorMessage: string | null;
+  errorMessage: Text | null;
   errorCode: string | null;
 }
 
@@ -330,8 +332,8 @@ function pointOf(tenantId: string, pointOfSaleId: Identifier): SeededPoint {
   return point;
 }
 
-function refuse(field: string, message: string): never {
-  throw new SandboxError(400, { [field]: [message] });
+function refuse(field: string, text: Message): never {
+  throw new SandboxError(400, { [field]: [text] });
 }
 
 /** A cart's payment carries its attempt and cart figures; an order's carries only the order. */
@@ -350,15 +352,17 @@ function checkKind(body: PurchaseBody): void {
 /** The figures must be the point's own: its currency, the tax of its stock, discounts and coupons it knows. */
 function checkFigures(body: PurchaseBody, point: SeededPoint): void {
   const currency = CURRENCIES[point.country];
-  if (body.currency !== currency) refuse('currency', `Must be ${currency} at this point`);
+  if (body.currency !== currency)
+    refuse('currency', message('Must be {currency} at this point', { currency }));
 
   body.items.forEach((line, index) => {
     if (!findProduct(point, line.productId)) {
-      refuse(`items.${index}.productId`, `No product ${line.productId} at this point`);
+      refuse(`items.${index}.productId`, message('No product {id} at this point', { id: line.productId }));
     }
   });
   const tax = taxOf(point, body.items);
-  if (!sameAmount(body.taxPrice, tax)) refuse('taxPrice', `Must be ${tax.toFixed(2)}`);
+  if (!sameAmount(body.taxPrice, tax))
+    refuse('taxPrice', message('Must be {value}', { value: tax.toFixed(2) }));
 
   for (const id of body.discountsProductIds ?? []) {
     const known = SEEDED_DISCOUNTS.some(
@@ -367,7 +371,7 @@ function checkFigures(body: PurchaseBody, point: SeededPoint): void {
         discount.tenantId === point.tenantId &&
         discount.pointOfSaleLocalId === point.pointOfSaleLocalId,
     );
-    if (!known) refuse('discountsProductIds', `No discount ${id} at this point`);
+    if (!known) refuse('discountsProductIds', message('No discount {id} at this point', { id }));
   }
 
   let coupon: SeedCoupon | undefined;
@@ -384,9 +388,10 @@ function checkFigures(body: PurchaseBody, point: SeededPoint): void {
   const undiscounted = fromCents(toCents(subtotal) + toCents(body.taxPrice));
   const payable = payableWith(coupon, undiscounted);
   if (!sameAmount(body.discountCouponValue, undiscounted - payable)) {
-    refuse('discountCouponValue', `Must be ${(undiscounted - payable).toFixed(2)}`);
+    refuse('discountCouponValue', message('Must be {value}', { value: (undiscounted - payable).toFixed(2) }));
   }
-  if (!sameAmount(body.paymentAmount, payable)) refuse('paymentAmount', `Must be ${payable.toFixed(2)}`);
+  if (!sameAmount(body.paymentAmount, payable))
+    refuse('paymentAmount', message('Must be {value}', { value: payable.toFixed(2) }));
 }
 
 /** Card purchases (idempotent on cartUuid) and discount coupons. */
@@ -419,13 +424,18 @@ export const paymentsModule: SandboxModule = {
       '/purchases',
       { preValidation: signedIn, schema: { headers: tenantHeaderSchema, body: purchaseBodySchema } },
       // No wait between looking the attempt up and recording it: two equal requests cannot both charge.
-      async (request): Promise<PurchaseAnswer> => {
+      async (request): Promise<PurchaseAnswer<string>> => {
         const user = signedInUser(request);
         const body = request.body;
         const payments = paymentsOf(ctx);
         const attempt = body.cartUuid === undefined ? undefined : `${user.id}|${body.cartUuid.toLowerCase()}`;
         const earlier = attempt === undefined ? undefined : payments.attempts.get(attempt);
-        if (earlier) return earlier;
+        // Worded when sent: a repeated attempt is answered in the language it asks in.
+        const worded = (answer: PurchaseAnswer): PurchaseAnswer<string> => ({
+          ...answer,
+          errorMessage: answer.errorMessage && say(request, answer.errorMessage),
+        });
+        if (earlier) return worded(earlier);
 
         const point = pointOf(request.headers['kelvo-tenant'], body.pointOfSaleId);
         checkKind(body);
@@ -479,7 +489,7 @@ export const paymentsModule: SandboxModule = {
           date: new Date().toISOString(),
         });
         if (attempt !== undefined) payments.attempts.set(attempt, answer);
-        return answer;
+        return worded(answer);
       },
     );
   },

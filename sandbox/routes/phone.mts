@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { attemptsOf } from '../attempts.mts';
-import { SandboxError } from '../errors.mts';
+import { type ErrorFields, SandboxError } from '../errors.mts';
 import { outboxOf } from '../outbox.mts';
 
 interface CodeRequest {
@@ -40,7 +40,7 @@ const verificationSchema = {
 
 /** Both members are nullable in the contract, but no SMS goes to a phone without a number. */
 function phoneOf(body: { phoneCountryCode: string | null; phoneNumber: string | null }) {
-  const errors: Record<string, string[]> = {};
+  const errors: ErrorFields = {};
   if (body.phoneCountryCode === null) errors.phoneCountryCode = ['A dialling code is required'];
   if (body.phoneNumber === null) errors.phoneNumber = ['A phone number is required'];
   if (body.phoneCountryCode === null || body.phoneNumber === null) throw new SandboxError(400, errors);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
+import { type Message, message } from '../messages.mts';
 import { customerList, perSandbox, type SandboxModule } from '../modules.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { findProduct } from '../seed/orders.ts';
@@ -116,7 +117,7 @@ interface TenantRoute {
   Headers: { 'kelvo-tenant': string };
 }
 
-const refuse = (field: string, message: string) => new SandboxError(400, { [field]: [message] });
+const refuse = (field: string, text: Message) => new SandboxError(400, { [field]: [text] });
 
 /** The point of the body under the tenant of the header, which must take Pix. */
 function pixPointOf(tenantId: string, pointOfSaleId: Identifier): SeededPoint {
@@ -179,7 +180,10 @@ export const pixModule: SandboxModule = {
         const point = pixPointOf(request.headers['kelvo-tenant'], body.pointOfSaleId);
         body.items.forEach((line, index) => {
           if (!findProduct(point, line.productId)) {
-            throw refuse(`items.${index}.productId`, `No product ${line.productId} at this point`);
+            throw refuse(
+              `items.${index}.productId`,
+              message('No product {id} at this point', { id: line.productId }),
+            );
           }
         });
         if (body.OrderId !== undefined && (body.cartUuid !== undefined || body.totalPrice !== undefined)) {

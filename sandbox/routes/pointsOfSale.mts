@@ -1,9 +1,17 @@
 import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+import { absolute } from '../addresses.mts';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
-import { findPoint, pointWithCode, recordOf, type SeededPoint } from '../seed/pointsOfSale.ts';
+import {
+  findPoint,
+  pointWithCode,
+  recordOf,
+  type SeededPoint,
+  type SeedInventory,
+  type SeedProduct,
+} from '../seed/pointsOfSale.ts';
 
 const pointParamsSchema = oneParamSchema('pointOfSaleId');
 
@@ -61,6 +69,25 @@ function pointOfRequest(request: FastifyRequest<{ Params: { pointOfSaleId: strin
   return point;
 }
 
+const answered = new WeakMap<SandboxContext, WeakMap<SeededPoint, SeedInventory>>();
+
+/** The stock as answered: product pages at the sandbox's address. Made once per point and sandbox. */
+function inventoryAnswer(ctx: SandboxContext, point: SeededPoint): SeedInventory {
+  let made = answered.get(ctx);
+  if (made === undefined) answered.set(ctx, (made = new WeakMap()));
+  let inventory = made.get(point);
+  if (inventory === undefined) {
+    const linked = (product: SeedProduct): SeedProduct => ({
+      ...product,
+      externalUrl: product.externalUrl === null ? null : absolute(ctx, product.externalUrl),
+      children: product.children && product.children.map(linked),
+    });
+    const { items, groups } = point.inventory;
+    inventory = { ...point.inventory, items: items.map(linked), groups: groups.map(linked) };
+    made.set(point, inventory);
+  }
+  return inventory;
+}
 export async function pointOfSaleRoutes(api: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const signedIn = authenticate(ctx.tokens, ctx.state);
   const linkRoute = { preValidation: [noTenant, signedIn] };
@@ -119,12 +146,12 @@ export async function pointOfSaleRoutes(api: FastifyInstance, ctx: SandboxContex
   api.get<{ Params: { pointOfSaleId: string } }>(
     '/pointOfSale/:pointOfSaleId/inventory',
     { preValidation: signedIn, schema: { params: pointParamsSchema, headers: tenantHeaderSchema } },
-    async (request) => pointOfRequest(request).inventory,
+    async (request) => inventoryAnswer(ctx, pointOfRequest(request)),
   );
 
   api.get<{ Params: { pointOfSaleId: string } }>(
     '/pointOfSale/:pointOfSaleId/inventory/anonymous',
     { schema: { params: pointParamsSchema, headers: tenantHeaderSchema } },
-    async (request) => pointOfRequest(request).inventory,
+    async (request) => inventoryAnswer(ctx, pointOfRequest(request)),
   );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { absolute } from '../addresses.mts';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
@@ -62,7 +63,7 @@ export async function purchaseRoutes(api: FastifyInstance, ctx: SandboxContext):
       if (!purchase) throw new SandboxError(404, { purchase: ['Not found'] });
       return {
         items: purchase.items.map((line) => ({ ...line, product: { ...line.product } })),
-        invoiceUrl: purchase.invoiceUrl,
+        invoiceUrl: absolute(ctx, purchase.invoiceUrl),
         taxPrice: purchase.taxPrice,
       };
     },

@@ -92,7 +92,7 @@ describe('purchase history', () => {
       assert.ok(Math.abs(lines + answer.taxPrice - purchase.totalPrice) < 0.005, purchase.uuid);
       if (purchase.currency === 'CAD') {
         assert.ok(answer.taxPrice > 0);
-        assert.ok(answer.invoiceUrl.startsWith('https://'));
+        assert.match(answer.invoiceUrl, new RegExp(`^${sandbox.url}/invoices/[\\w-]{24}$`));
       } else {
         assert.equal(answer.taxPrice, 0);
       }

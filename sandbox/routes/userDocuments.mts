@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { absolute } from '../addresses.mts';
 import { authenticate, signedInUser } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import type { AcceptedDocuments } from '../state.mts';
@@ -11,7 +12,10 @@ const acceptedDocumentsSchema = {
 } as const;
 
 export async function userDocumentsRoutes(api: FastifyInstance, ctx: SandboxContext): Promise<void> {
-  api.get('/userDocuments', async () => ({ ...ctx.state.data.documents }));
+  api.get('/userDocuments', async () => {
+    const { useTermsLink, privacyPolicyLink } = ctx.state.data.documents;
+    return { useTermsLink: absolute(ctx, useTermsLink), privacyPolicyLink: absolute(ctx, privacyPolicyLink) };
+  });
 
   api.post<{ Body: AcceptedDocuments }>(
     '/userDocuments',

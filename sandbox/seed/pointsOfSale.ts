@@ -62,6 +62,13 @@ export interface SeededPoint extends PointOfSaleRecord {
   inventory: SeedInventory;
 }
 
+/**
+ * A product's own page on the sandbox, as the seed keeps it: a path, which the inventory answer makes
+ * absolute on the address the sandbox is served at.
+ */
+export const productPagePath = (tenantId: string, pointOfSaleLocalId: string, productId: number) =>
+  `/products/${encodeURIComponent(tenantId)}/${encodeURIComponent(pointOfSaleLocalId)}/${productId}`;
+
 type ProductOptions = Partial<Omit<SeedProduct, 'id' | 'description' | 'barCode' | 'price'>>;
 
 function product(
@@ -157,7 +164,7 @@ const PINHEIROS: SeededPoint = {
         quantity: 1,
         categoryId: 1,
         availability: 'Order',
-        externalUrl: 'https://mercadosaojoao.kelvo.test/cestas',
+        externalUrl: productPagePath('tenant-br', 'pos-br-1', 115),
       }),
     ],
     groups: [
@@ -440,7 +447,7 @@ function benchPoints(): SeededPoint[] {
       logoUrl: swatch('#1b5e20'),
       country: 'BR',
       code: BENCH_POINT_CODE,
-      inventory: generateInventory(20_000),
+      inventory: generateInventory(20_000, { tenantId: 'tenant-bench', pointOfSaleLocalId: 'pos-bench-1' }),
     }),
   ];
   return bench;
@@ -484,7 +491,14 @@ const ean13 = (n: number) => {
  * a group every 25 entries with three children, a variable-price pattern every 40 entries. The same count
  * always gives the same inventory.
  */
-export function generateInventory(productCount: number): SeedInventory {
+export function generateInventory(
+  productCount: number,
+  // Whose pages the products' links open.
+  point: Pick<PointOfSaleRecord, 'tenantId' | 'pointOfSaleLocalId'> = {
+    tenantId: 'tenant-bench',
+    pointOfSaleLocalId: 'pos-bench-1',
+  },
+): SeedInventory {
   const categories: SeedCategory[] = Array.from({ length: 12 }, (_, i) => ({
     id: i + 1,
     name: i === 11 ? '' : `${NAMES[i]} e afins`,
@@ -511,7 +525,7 @@ export function generateInventory(productCount: number): SeedInventory {
     } else if (n % 40 === 0) {
       items.push(make(n, `${description} (kg)`, `2${String(n).padStart(6, '0')}#####`));
     } else {
-      const externalUrl = n % 97 === 0 ? `https://shop.kelvo.test/products/${n}` : null;
+      const externalUrl = n % 97 === 0 ? productPagePath(point.tenantId, point.pointOfSaleLocalId, n) : null;
       items.push(make(n, description, ean13(code++), { externalUrl }));
     }
   }
