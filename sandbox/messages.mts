@@ -53,6 +53,7 @@ const PORTUGUESE = {
 
   // Account
   'Already registered': 'Já cadastrado',
+  'Already paid': 'Já pago',
   'Must be the brand of the request': 'Deve ser a marca da requisição',
   'Unknown or expired Google token': 'Token do Google desconhecido ou expirado',
   'Does not belong to the Google token': 'Não pertence ao token do Google',
