@@ -19,6 +19,7 @@ const BUILD_SETTINGS = [
   'GOOGLE_AUTHORIZATION_ENDPOINT',
   'SHOW_PIX',
   'APP_DIAGNOSTICS',
+  'APP_ALL_BRANDS',
 ];
 config.cacheVersion = [
   config.cacheVersion,
