@@ -7,8 +7,7 @@ import path from 'node:path';
 import SANDBOX_BUILD from '../scripts/lib/sandboxBuild.json';
 import { chromiumPath, type E2EState } from './harness';
 
-// From __filename: under tsx (npm run gallery) __dirname is not this folder.
-const ROOT = path.resolve(path.dirname(__filename), '..');
+const ROOT = path.resolve(__dirname, '..');
 // E2E_DIST lets parallel runs build and serve their own copies.
 const DIST = path.resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
 const SANDBOX_MAIN = path.join('sandbox', 'main.mts');

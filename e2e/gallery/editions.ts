@@ -7,8 +7,7 @@ import type { BrowserContext } from 'playwright-core';
 
 import { BUILD_ENV } from '../globalSetup';
 
-// From __filename: under tsx (npm run gallery) __dirname is not this folder.
-const ROOT = path.resolve(path.dirname(__filename), '..', '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const run = promisify(execFile);
 
 // The browser tests' build carries every brand's logos and splashes (APP_ALL_BRANDS), and its only
