@@ -43,7 +43,10 @@ const splashes: Record<BrandSlug, Picture | null> = {
   trivello: require('../../assets/trivello/splash.png'),
 };
 
-/** Each brand's splash image, shown across the whole start screen; another brand's is the build's own in a one-brand build. */
+/**
+ * Each brand's splash image, shown across the whole start screen. Another brand's is the build's own
+ * in a one-brand build.
+ */
 export const SPLASHES: Record<string, Picture> = ownWhereAbsent(splashes, buildSettings.slug);
 
 const single = (image: Picture | null): Logo | null => (image === null ? null : () => image);
