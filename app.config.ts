@@ -76,6 +76,11 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
   if (diagnostics && appEnv !== 'development') {
     throw new Error('INVALID APP_DIAGNOSTICS: only a development build may carry it');
   }
+  // Every brand's pictures in one bundle, so the browser tests can play any brand (metro.config.js).
+  const allBrands = setting('APP_ALL_BRANDS', '') !== '';
+  if (allBrands && appEnv !== 'development') {
+    throw new Error('INVALID APP_ALL_BRANDS: only a development build may carry it');
+  }
 
   // Deployment values; a build without them still runs (updates and crash reports go nowhere).
   const projectId = setting('APP_PROJECT_ID', build.projectId);
@@ -212,6 +217,7 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
       // The Pix selector of the payment screen is laid out but hidden unless a build shows it.
       showPix: setting('SHOW_PIX', 'false') === 'true',
       ...(diagnostics ? { diagnostics: true } : {}),
+      ...(allBrands ? { allBrands: true } : {}),
       crashReportEndpoints: parseEndpoints(env.CRASH_REPORT_ENDPOINTS),
       googleClientIds: {
         web: env.GOOGLE_CLIENT_ID_WEB ?? '',

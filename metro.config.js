@@ -19,6 +19,7 @@ const BUILD_SETTINGS = [
   'GOOGLE_AUTHORIZATION_ENDPOINT',
   'SHOW_PIX',
   'APP_DIAGNOSTICS',
+  'APP_ALL_BRANDS',
 ];
 config.cacheVersion = [
   config.cacheVersion,
@@ -61,6 +62,33 @@ if (process.env.APP_ENV === 'production') {
       : context.resolveRequest(context, moduleName, platform);
   };
 }
+
+// An edition bundles its own brand's pictures only: every other brand's, asked for by the picture
+// tables, resolves to null, which the tables fill with the build's own. The browser tests' build
+// (APP_ALL_BRANDS=1, development only) keeps them all, so one build can play every brand.
+function oneBrandPictures(config) {
+  const env = process.env;
+  if (env.APP_ALL_BRANDS && (env.APP_ENV || 'development') === 'development') return;
+  const tables = path.join(__dirname, 'src', 'brand', 'images.ts');
+  const absent = path.join(__dirname, 'src', 'brand', 'absentPicture.js');
+  const assets = path.join(__dirname, 'assets');
+  const own = env.APP_TENANT || 'kelvo';
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (context.originModulePath === tables && moduleName.startsWith('.')) {
+      const [brand, ...rest] = path
+        .relative(assets, path.resolve(path.dirname(tables), moduleName))
+        .split(path.sep);
+      if (rest.length > 0 && brand !== own && brand !== 'imgs' && brand !== '..') {
+        return { type: 'sourceFile', filePath: absent };
+      }
+    }
+    return resolveRequest
+      ? resolveRequest(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
+oneBrandPictures(config);
 
 // The start-up benchmark builds the same entry with a one-screen app in place of ours.
 if (process.env.BENCH_MINIMAL_APP === '1') {

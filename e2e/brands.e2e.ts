@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,7 @@ import { PNG } from 'pngjs';
 import records from '../src/brand/builds.json';
 import { loginBackgroundOf } from '../src/brand/colourNames';
 import { channels } from '../src/brand/contrast';
-import { THEMES, type BrandSlug } from '../src/brand/themes';
+import { BRAND_SLUGS, THEMES, type BrandSlug } from '../src/brand/themes';
 import { ARTIFACTS, journey, launch, open, PHONE, sandboxUrl, screen, WAIT_MS } from './harness';
 
 // The run's shared build is the default brand; a second brand is built and served here, by a
@@ -95,6 +96,12 @@ function stop(child: ChildProcess | undefined): Promise<void> {
     child.kill('SIGTERM');
   });
 }
+
+const filesUnder = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+  );
+const digest = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
 const rgb = (colour: string) => {
   const parts = channels(colour);
@@ -207,6 +214,24 @@ describe('brand editions', () => {
     } finally {
       await ctx.close();
     }
+  });
+
+  // By content, whatever name or folder the build gives a file.
+  test(`the ${OTHER} build carries its own splash and logo and no other brand's picture`, () => {
+    const built = new Map(filesUnder(OTHER_DIST).map((file) => [digest(file), path.relative(ROOT, file)]));
+    const own = ['splash.png', 'logo.png'].map((name) => path.join(ROOT, 'assets', OTHER, name));
+    const others = BRAND_SLUGS.filter((slug) => slug !== OTHER).flatMap((slug) =>
+      filesUnder(path.join(ROOT, 'assets', slug)),
+    );
+    expect(others.length).toBeGreaterThanOrEqual(3 * (BRAND_SLUGS.length - 1));
+    expect(own.filter((file) => !built.has(digest(file))).map((file) => path.relative(ROOT, file))).toEqual(
+      [],
+    );
+    const found = others.flatMap((file) => {
+      const copy = built.get(digest(file));
+      return copy ? [`${path.relative(ROOT, file)} as ${copy}`] : [];
+    });
+    expect(found).toEqual([]);
   });
 
   describe.each([

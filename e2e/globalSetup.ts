@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import SANDBOX_BUILD from '../scripts/lib/sandboxBuild.json';
 import { chromiumPath, type E2EState } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -54,11 +55,10 @@ export const BUILD_ENV: Record<string, string> = {
   CRASH_REPORT_ENDPOINTS: '',
   // Debug output on, and crash reports kept in the page, so tests can look for secrets in both.
   APP_DIAGNOSTICS: '1',
-  // Google sign-in against the sandbox's own sign-in page.
-  GOOGLE_CLIENT_ID_WEB: 'sandbox-web-client',
-  GOOGLE_AUTHORIZATION_ENDPOINT: '/__sandbox/oauth/authorize',
-  // The Pix path is tested end to end.
-  SHOW_PIX: 'true',
+  // Every brand's pictures, so the gallery can play each brand with this one build.
+  APP_ALL_BRANDS: '1',
+  // Google sign-in against the sandbox's own sign-in page, and Pix shown, as `npm start` builds.
+  ...SANDBOX_BUILD,
 };
 
 function freePort(): Promise<number> {

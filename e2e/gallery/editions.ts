@@ -10,10 +10,10 @@ import { BUILD_ENV } from '../globalSetup';
 const ROOT = path.resolve(__dirname, '..', '..');
 const run = promisify(execFile);
 
-// The web bundle's only brand-dependent input is the app config, inlined once as a JSON string
-// (expo-constants' manifest); logos, splashes and themes of every brand are in every bundle. So an
-// edition is the shared build with its brand's app config in that string: one Metro build serves
-// all nineteen. (The brands browser test still builds a second brand for real.)
+// The browser tests' build carries every brand's logos and splashes (APP_ALL_BRANDS), and its only
+// other brand-dependent input is the app config, inlined once as a JSON string (expo-constants'
+// manifest). So an edition is the shared build with its brand's app config in that string: one
+// Metro build serves all nineteen. (The brands browser test still builds a second brand for real.)
 const MANIFEST = /get manifest\(\)\{return("(?:[^"\\]|\\.)*")\}/;
 
 export type Edition = { slug: string; file: string; body: string };
@@ -45,6 +45,14 @@ async function configOf(slug: string): Promise<Record<string, unknown>> {
 /** Each brand's edition of the build in `dist`. */
 export async function editions(dist: string, slugs: readonly string[]): Promise<Map<string, Edition>> {
   const bundle = mainBundle(dist);
+  // A one-brand build would show its own pictures under every other brand's name.
+  const extra = bundle.manifest.extra as { allBrands?: unknown } | undefined;
+  if (extra?.allBrands !== true) {
+    throw new Error(
+      `The build in ${path.relative(ROOT, dist)} carries one brand's pictures only; ` +
+        "build it with APP_ALL_BRANDS=1 (the browser tests' settings, e2e/globalSetup.ts).",
+    );
+  }
   const configs = await Promise.all(slugs.map(configOf));
   const out = new Map<string, Edition>();
   slugs.forEach((slug, i) => {

@@ -31,6 +31,9 @@ describe('build settings that stop the build', () => {
     [{ CRASH_REPORT_ENDPOINTS: '["https://a.test"]' }, 'INVALID CRASH_REPORT_ENDPOINTS'],
     [{ CRASH_REPORT_ENDPOINTS: '{"kelvo": 1}' }, 'INVALID CRASH_REPORT_ENDPOINTS'],
     [{ CRASH_REPORT_ENDPOINTS: 'kelvo=https://a.test' }, 'INVALID CRASH_REPORT_ENDPOINTS'],
+    // Every brand's pictures in one edition is for the browser tests only.
+    [{ APP_ENV: 'production', API_BASE: API, APP_ALL_BRANDS: '1' }, 'INVALID APP_ALL_BRANDS'],
+    [{ APP_ENV: 'staging', APP_ALL_BRANDS: '1' }, 'INVALID APP_ALL_BRANDS'],
   ])('%j stops with its message', (env, message) => {
     expect(() => config(env)).toThrow(message);
   });
@@ -43,6 +46,14 @@ describe('build settings that stop the build', () => {
       tenant: 'kelvo',
       apiBase: '/api/mobile',
       apiTimeoutMs: 20000,
+    });
+    expect(built.extra).not.toHaveProperty('allBrands');
+  });
+
+  test('a development build may carry every brand, and says so', () => {
+    expect(config({ APP_ALL_BRANDS: '1', APP_TENANT: 'zarvik' }).extra).toMatchObject({
+      tenant: 'zarvik',
+      allBrands: true,
     });
   });
 });

@@ -6,9 +6,22 @@ import { DEFAULT_SLUG } from './themes';
 
 import type { BrandSlug } from './themes';
 
-// Metro bundles only images named in a static require, hence the long lists.
+// Metro bundles only images named in a static require, hence the long lists. A one-brand build
+// resolves every other brand's require to null (metro.config.js), so its edition ships only its own.
 
-const splashes = {
+type Picture = ImageSourcePropType;
+type Logo = (localeTag: string) => Picture;
+
+/** Each slug's entry, or the build's own where the build left that brand's pictures out. */
+export function ownWhereAbsent<T>(table: Record<BrandSlug, T | null>, slug: string): Record<BrandSlug, T> {
+  const present = Object.values(table).filter((entry): entry is T => entry !== null);
+  const own = table[slug as BrandSlug] ?? table[DEFAULT_SLUG] ?? present[0];
+  if (own === undefined || own === null) throw new Error("No brand's pictures are in this build.");
+  const filled = Object.entries(table).map(([brand, entry]) => [brand, entry ?? own]);
+  return Object.fromEntries(filled) as Record<BrandSlug, T>;
+}
+
+const splashes: Record<BrandSlug, Picture | null> = {
   kelvo: require('../../assets/kelvo/splash.png'),
   zarvik: require('../../assets/zarvik/splash.png'),
   ilvarn: require('../../assets/ilvarn/splash.png'),
@@ -28,22 +41,29 @@ const splashes = {
   pelvara: require('../../assets/pelvara/splash.png'),
   yxalto: require('../../assets/yxalto/splash.png'),
   trivello: require('../../assets/trivello/splash.png'),
-} satisfies Record<BrandSlug, ImageSourcePropType>;
+};
 
-/** Each brand's splash image, shown across the whole start screen. */
-export const SPLASHES: Record<string, ImageSourcePropType> = splashes;
+/**
+ * Each brand's splash image, shown across the whole start screen. Another brand's is the build's own
+ * in a one-brand build.
+ */
+export const SPLASHES: Record<string, Picture> = ownWhereAbsent(splashes, buildSettings.slug);
 
-const single = (image: ImageSourcePropType) => () => image;
-const vantrelPt: ImageSourcePropType = require('../../assets/vantrel/logo-pt.png');
-const vantrelEn: ImageSourcePropType = require('../../assets/vantrel/logo-en.png');
+const single = (image: Picture | null): Logo | null => (image === null ? null : () => image);
+const vantrelPt: Picture | null = require('../../assets/vantrel/logo-pt.png');
+const vantrelEn: Picture | null = require('../../assets/vantrel/logo-en.png');
+const vantrel: Logo | null =
+  vantrelPt === null || vantrelEn === null
+    ? null
+    : (localeTag) => (localeTag.includes('pt') ? vantrelPt : vantrelEn);
 
-const logos = {
+const logos: Record<BrandSlug, Logo | null> = {
   kelvo: single(require('../../assets/kelvo/logo.png')),
   zarvik: single(require('../../assets/zarvik/logo.png')),
   ilvarn: single(require('../../assets/ilvarn/logo.png')),
   havrin: single(require('../../assets/havrin/logo.png')),
   ostrimo: single(require('../../assets/ostrimo/logo.png')),
-  vantrel: (localeTag: string) => (localeTag.includes('pt') ? vantrelPt : vantrelEn),
+  vantrel,
   crostel: single(require('../../assets/crostel/logo.png')),
   nuvami: single(require('../../assets/nuvami/logo.png')),
   fendrix: single(require('../../assets/fendrix/logo.png')),
@@ -57,15 +77,16 @@ const logos = {
   pelvara: single(require('../../assets/pelvara/logo.png')),
   yxalto: single(require('../../assets/yxalto/logo.png')),
   trivello: single(require('../../assets/trivello/logo.png')),
-} satisfies Record<BrandSlug, (localeTag: string) => ImageSourcePropType>;
+};
 
-/** Each brand's logo for the phone's locale tag; only `vantrel` has one per language. */
-export const LOGOS: Record<string, (localeTag: string) => ImageSourcePropType> = logos;
+/**
+ * Each brand's logo for the phone's locale tag; only `vantrel` has one per language. Another brand's
+ * is the build's own in a one-brand build.
+ */
+export const LOGOS: Record<string, Logo> = ownWhereAbsent(logos, buildSettings.slug);
 
 /** The build's own logo for the phone's language, which is read once at start like the texts. */
-export const buildLogo: ImageSourcePropType = (LOGOS[buildSettings.slug] ?? LOGOS[DEFAULT_SLUG])(
-  locale.languageTag(),
-);
+export const buildLogo: Picture = (LOGOS[buildSettings.slug] ?? LOGOS[DEFAULT_SLUG])(locale.languageTag());
 
 /** Pictures every brand shares. */
 export const SHARED_IMAGES = {
