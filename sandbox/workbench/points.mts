@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.mts';
 import { SandboxError } from '../errors.mts';
 import { doorCodeOf, terminalCodeOf } from '../seed/locks.ts';
-import { findPoint, SEEDED_POINTS, type SeededPoint } from '../seed/pointsOfSale.ts';
+import { SEEDED_POINTS, type SeededPoint } from '../seed/pointsOfSale.ts';
 
 /** The QR codes a point has: the one that links it, its door's, and its payment terminal's. */
 export type CodeKind = 'link' | 'door' | 'terminal';
@@ -94,8 +94,10 @@ type PointParams = { tenantId: string; pointOfSaleLocalId: string };
 
 function seededPoint({ tenantId, pointOfSaleLocalId }: PointParams): SeededPoint {
   // Only the points the workbench lists: the benchmarks' point has no place on it.
-  const point = findPoint(tenantId, pointOfSaleLocalId);
-  if (!point || !SEEDED_POINTS.includes(point)) throw new SandboxError(404, { pointOfSale: ['Not found'] });
+  const point = SEEDED_POINTS.find(
+    (seeded) => seeded.tenantId === tenantId && seeded.pointOfSaleLocalId === pointOfSaleLocalId,
+  );
+  if (!point) throw new SandboxError(404, { pointOfSale: ['Not found'] });
   return point;
 }
 

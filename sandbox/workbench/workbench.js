@@ -362,17 +362,16 @@
     replaceChildren($('outbox-list'), data.outbox.map(outboxCard));
   }
 
+  const customerLabel = (customer) =>
+    customer.name ? `${customer.name} <${customer.email}>` : customer.email;
+
   function renderPush(data) {
     const select = $('push-to');
     const chosen = select.value;
     replaceChildren(
       select,
       data.customers.map((customer) =>
-        el(
-          'option',
-          { value: customer.email, selected: customer.email === chosen },
-          `${customer.name} <${customer.email}>`,
-        ),
+        el('option', { value: customer.email, selected: customer.email === chosen }, customerLabel(customer)),
       ),
     );
     if (!data.customers.some((customer) => customer.email === chosen) && data.customers.length)
@@ -410,9 +409,13 @@
   }
 
   const CODE_KINDS = {
-    link: { title: 'Link the point', alt: 'QR code that links' },
-    door: { title: 'Door', alt: 'QR code of the door of' },
-    terminal: { title: 'Payment terminal, legal age', alt: 'QR code of the payment terminal of' },
+    link: { title: 'Link the point', alt: 'QR code that links', noun: 'code that links' },
+    door: { title: 'Door', alt: 'QR code of the door of', noun: 'door code of' },
+    terminal: {
+      title: 'Payment terminal, legal age',
+      alt: 'QR code of the payment terminal of',
+      noun: 'payment terminal code of',
+    },
   };
 
   /** The picture of a code, fetched once with the secret: an image address cannot carry the header. */
@@ -450,7 +453,7 @@
   }
 
   function codeFigure(point, name, code) {
-    const kind = CODE_KINDS[code.kind] || { title: code.kind, alt: 'QR code of' };
+    const kind = CODE_KINDS[code.kind] || { title: code.kind, alt: 'QR code of', noun: 'code of' };
     const key = `point:${point.tenantId}/${point.pointOfSaleLocalId}`;
     const image = el('img', {
       class: 'qr',
@@ -486,11 +489,7 @@
           el('strong', { text: kind.title }),
           el('code', { 'data-testid': `wb-point-text-${code.kind}`, text: code.text }),
           ' ',
-          copyButton(
-            code.text,
-            `Copy what the ${kind.title.toLowerCase()} code of ${name} reads`,
-            `${key}/copy-${code.kind}`,
-          ),
+          copyButton(code.text, `Copy the text of the ${kind.noun} ${name}`, `${key}/copy-${code.kind}`),
         ),
       ),
       failed,
@@ -511,7 +510,7 @@
         el(
           'option',
           { value: customer.email, selected: customer.email === chosenCustomer.get(id) },
-          `${customer.name} <${customer.email}>`,
+          customerLabel(customer),
         ),
       ),
     );
@@ -565,7 +564,17 @@
       el(
         'div',
         { class: 'link-form' },
-        el('div', { class: 'field' }, el('label', { for: selectId, text: 'Customer' }), select),
+        el(
+          'div',
+          { class: 'field' },
+          el(
+            'label',
+            { for: selectId },
+            'Customer',
+            el('span', { class: 'visually-hidden', text: ` for ${name}` }),
+          ),
+          select,
+        ),
         el('div', { class: 'actions' }, button),
       ),
       error,
