@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DOOR_CODES } from '../sandbox/seed/locks';
-import { LINK_CODES } from '../sandbox/seed/pointsOfSale';
 import {
   control,
   demo,
@@ -182,12 +181,20 @@ describe('the workbench, as a person uses it beside the app', () => {
   journey('a Pix charge marked paid on the workbench ends the Pix screen paid', async (page, ctx) => {
     const customer = { email: 'pia@kelvo.test', password: 'pia-secret-1' };
     await control.createUser({ ...customer, emailConfirmed: true, useTerms: true, privacyPolicy: true });
+
+    // The Pix point, linked to her on the workbench instead of scanned.
+    const bench = await openWorkbench(ctx);
+    const point = bench.getByTestId('wb-point').filter({ hasText: 'São Paulo - Pinheiros' });
+    await expect(point.getByRole('img', { name: /QR code that links .*Pinheiros/ }).count()).resolves.toBe(1);
+    await point.getByRole('combobox', { name: /^Customer for .*Pinheiros$/ }).selectOption(customer.email);
+    await point.getByRole('button', { name: /^Link to customer/ }).click();
+    await point.getByTestId('wb-point-linked').getByText(customer.email, { exact: true }).waitFor();
+
+    await page.bringToFront();
     await open(page, '/');
     await signIn(page, customer);
     await signedIn(page);
-    await visible(page, 'establishment-add').click();
-    await scan(page, LINK_CODES.brPinheiros);
-    await pressAlert(page, 'OK');
+    await visible(page, 'establishment-tenant-br-pos-br-1').click();
     await screen(page, 'EstablishmentDetails');
     await visible(page, 'product-101').click();
     await visible(page, 'quantity-confirm').click();
@@ -202,7 +209,7 @@ describe('the workbench, as a person uses it beside the app', () => {
     await screen(page, 'EstablishmentPixPayment');
     const shownCode = await visible(page, 'pixPayment-code').inputValue();
 
-    const bench = await openWorkbench(ctx);
+    await bench.bringToFront();
     const charge = bench.getByTestId('wb-pix-charge').filter({ hasText: customer.email });
     await charge.getByText('Waiting for payment').waitFor();
     await expect(charge.getByText(shownCode).count()).resolves.toBe(1);

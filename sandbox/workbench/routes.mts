@@ -10,6 +10,7 @@ import { allOrders } from '../routes/orders.mts';
 import { allPixCharges } from '../routes/pix.mts';
 import { oneParamSchema } from '../schemas.mts';
 import { findPoint } from '../seed/pointsOfSale.ts';
+import { pointRoutes, pointsOverview } from './points.mts';
 
 const HERE = new URL('./', import.meta.url);
 
@@ -172,6 +173,7 @@ export function overviewOf(ctx: SandboxContext) {
         currency: CURRENCIES[findPoint(order.tenantId, order.pointOfSaleLocalId)?.country ?? ''] ?? 'BRL',
       })),
     },
+    points: pointsOverview(ctx),
     faults: ctx.faults.list(),
   };
 }
@@ -202,6 +204,7 @@ async function control(app: FastifyInstance, ctx: SandboxContext) {
   app.get<{ Params: { file: string } }>('/workbench/:file', async (request, reply) =>
     sendShell(reply, request.params.file),
   );
+  await pointRoutes(app, ctx);
 
   // Answers at once when anything changed since the revision given, else when something does, or
   // after LONG_POLL_MS with the same revision: the page asks again either way.

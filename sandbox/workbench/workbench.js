@@ -16,6 +16,11 @@
   let pollRun = 0;
   /** Links got by following a confirmation e-mail, by outbox entry. */
   const followed = new Map();
+  /** QR code pictures as data: addresses (the page's policy allows no other), by point and kind. */
+  const pictures = new Map();
+  const drawn = new Map();
+  /** The customer chosen at each point, kept across redraws. */
+  const chosenCustomer = new Map();
 
   const $ = (id) => document.getElementById(id);
   const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -357,17 +362,16 @@
     replaceChildren($('outbox-list'), data.outbox.map(outboxCard));
   }
 
+  const customerLabel = (customer) =>
+    customer.name ? `${customer.name} <${customer.email}>` : customer.email;
+
   function renderPush(data) {
     const select = $('push-to');
     const chosen = select.value;
     replaceChildren(
       select,
       data.customers.map((customer) =>
-        el(
-          'option',
-          { value: customer.email, selected: customer.email === chosen },
-          `${customer.name} <${customer.email}>`,
-        ),
+        el('option', { value: customer.email, selected: customer.email === chosen }, customerLabel(customer)),
       ),
     );
     if (!data.customers.some((customer) => customer.email === chosen) && data.customers.length)
@@ -401,6 +405,188 @@
           identity.account ? badge(`Signed in as ${identity.account}`, 'ok') : badge('Not used yet', 'wait'),
         ),
       ),
+    );
+  }
+
+  const CODE_KINDS = {
+    link: { title: 'Link the point', alt: 'QR code that links', noun: 'code that links' },
+    door: { title: 'Door', alt: 'QR code of the door of', noun: 'door code of' },
+    terminal: {
+      title: 'Payment terminal, legal age',
+      alt: 'QR code of the payment terminal of',
+      noun: 'payment terminal code of',
+    },
+  };
+
+  /** The picture of a code, fetched once with the secret: an image address cannot carry the header. */
+  function pictureOf(point, kind) {
+    const key = `${point.tenantId}/${point.pointOfSaleLocalId}/${kind}`;
+    let picture = pictures.get(key);
+    if (!picture) {
+      const path = `points/${encodeURIComponent(point.tenantId)}/${encodeURIComponent(point.pointOfSaleLocalId)}/codes/${kind}`;
+      picture = fetch(`/__sandbox/${path}`, {
+        headers: { [SECRET_HEADER]: secret },
+        cache: 'no-store',
+        credentials: 'omit',
+      })
+        .then((response) => {
+          if (!response.ok) throw new Error(`The sandbox answered ${response.status}.`);
+          return response.blob();
+        })
+        .then(
+          (blob) =>
+            new Promise((resolve, reject) => {
+              const reader = new FileReader();
+              reader.onload = () => resolve(String(reader.result));
+              reader.onerror = () => reject(reader.error);
+              reader.readAsDataURL(blob);
+            }),
+        );
+      // A failure is tried again at the next redraw, not kept.
+      picture.then(
+        (address) => drawn.set(key, address),
+        () => pictures.delete(key),
+      );
+      pictures.set(key, picture);
+    }
+    return picture;
+  }
+
+  function codeFigure(point, name, code) {
+    const kind = CODE_KINDS[code.kind] || { title: code.kind, alt: 'QR code of', noun: 'code of' };
+    const key = `point:${point.tenantId}/${point.pointOfSaleLocalId}`;
+    const image = el('img', {
+      class: 'qr',
+      alt: `${kind.alt} ${name}`,
+      width: '168',
+      height: '168',
+      'data-testid': `wb-point-code-${code.kind}`,
+    });
+    const failed = el('p', { class: 'error', role: 'alert' });
+    // Drawn at once when known, so that a redraw does not blink.
+    const known = drawn.get(`${point.tenantId}/${point.pointOfSaleLocalId}/${code.kind}`);
+    if (known) image.src = known;
+    else
+      pictureOf(point, code.kind).then(
+        (address) => {
+          image.src = address;
+        },
+        (error) => {
+          if (!secret) return;
+          failed.textContent = `The picture did not load (${error instanceof Error ? error.message : error}); the code reads the text below.`;
+        },
+      );
+    return el(
+      'li',
+      { class: 'qr-figure' },
+      el(
+        'figure',
+        {},
+        image,
+        el(
+          'figcaption',
+          {},
+          el('strong', { text: kind.title }),
+          el('code', { 'data-testid': `wb-point-text-${code.kind}`, text: code.text }),
+          ' ',
+          copyButton(code.text, `Copy the text of the ${kind.noun} ${name}`, `${key}/copy-${code.kind}`),
+        ),
+      ),
+      failed,
+    );
+  }
+
+  function pointCard(point, customers) {
+    const id = `${point.tenantId}/${point.pointOfSaleLocalId}`;
+    const key = `point:${id}`;
+    const name = `${point.brand} · ${point.local}`;
+    const selectId = `point-customer-${id.replace(/[^\w-]/g, '_')}`;
+    const error = el('p', { class: 'error', role: 'alert' });
+
+    const select = el(
+      'select',
+      { id: selectId, name: 'email', 'data-key': `${key}/customer` },
+      customers.map((customer) =>
+        el(
+          'option',
+          { value: customer.email, selected: customer.email === chosenCustomer.get(id) },
+          customerLabel(customer),
+        ),
+      ),
+    );
+    if (!customers.some((customer) => customer.email === chosenCustomer.get(id))) select.selectedIndex = 0;
+    select.addEventListener('change', () => chosenCustomer.set(id, select.value));
+
+    const button = el('button', {
+      type: 'button',
+      class: 'primary',
+      'data-key': `${key}/link`,
+      'aria-label': `Link to customer: ${name}`,
+      text: 'Link to customer',
+    });
+    button.addEventListener('click', () =>
+      act(button, error, async () => {
+        const email = select.value;
+        if (!email) throw new Error('Choose a customer first.');
+        const { alreadyLinked } = await call(
+          'POST',
+          `points/${encodeURIComponent(point.tenantId)}/${encodeURIComponent(point.pointOfSaleLocalId)}/links`,
+          { email },
+        );
+        // A new link is announced with the live update that shows it.
+        if (alreadyLinked) announce(`${email} had already linked ${name}.`);
+      }),
+    );
+
+    return el(
+      'li',
+      { class: 'card', tabindex: '-1', 'data-key': key, 'data-testid': 'wb-point', 'data-point': id },
+      el(
+        'div',
+        { class: 'card-head' },
+        el('h3', { text: name }),
+        badge(COUNTRY[point.country] || point.country),
+      ),
+      el('p', { class: 'meta', text: `${point.tenantId} / ${point.pointOfSaleLocalId}` }),
+      el(
+        'ul',
+        { class: 'qr-codes', 'aria-label': `QR codes of ${name}` },
+        point.codes.map((code) => codeFigure(point, name, code)),
+      ),
+      el('h4', { text: 'Linked by' }),
+      point.linkedBy.length
+        ? el(
+            'ul',
+            { class: 'plain', 'data-testid': 'wb-point-linked' },
+            point.linkedBy.map((email) => el('li', { text: email })),
+          )
+        : el('p', { class: 'empty', text: 'No customer has linked it.' }),
+      el(
+        'div',
+        { class: 'link-form' },
+        el(
+          'div',
+          { class: 'field' },
+          el(
+            'label',
+            { for: selectId },
+            'Customer',
+            el('span', { class: 'visually-hidden', text: ` for ${name}` }),
+          ),
+          select,
+        ),
+        el('div', { class: 'actions' }, button),
+      ),
+      error,
+    );
+  }
+
+  const COUNTRY = { BR: 'Brazil', CA: 'Canada', US: 'United States' };
+
+  function renderPoints(data) {
+    replaceChildren(
+      $('points-list'),
+      data.points.map((point) => pointCard(point, data.customers)),
     );
   }
 
@@ -619,6 +805,14 @@
         said.push(`New SMS code for +${entry.phoneCountryCode} ${entry.phoneNumber}.`);
       if (entry.kind === 'push') said.push(`Push notification sent to ${entry.to}.`);
     }
+    const linkedBefore = new Map(
+      previous.points.map((point) => [`${point.tenantId}/${point.pointOfSaleLocalId}`, point.linkedBy]),
+    );
+    for (const point of next.points) {
+      const was = linkedBefore.get(`${point.tenantId}/${point.pointOfSaleLocalId}`) || [];
+      for (const email of point.linkedBy.filter((one) => !was.includes(one)))
+        said.push(`${email} linked ${point.brand} · ${point.local}.`);
+    }
     const before = new Map(previous.pix.map((charge) => [charge.orderId, charge.status]));
     for (const charge of next.pix) {
       const was = before.get(charge.orderId);
@@ -658,6 +852,7 @@
       renderOutbox(next);
       renderPush(next);
       renderGoogle(next);
+      renderPoints(next);
       renderPix(next);
       renderLocks(next);
       renderSales(next);
