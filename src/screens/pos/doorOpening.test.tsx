@@ -131,11 +131,14 @@ describe('the answer to a door scan', () => {
     expect(bleFake.permissionRequests).toEqual([]);
   });
 
-  it.each(['en', 'pt'] as const)('a refused lock without Bluetooth reads the same in %s', async (language) => {
-    readTextsIn(language);
-    await scanDoor({ success: false, operation: { uuid: 'op-1', lock: { deviceName: 'DoorNet-7' } } });
-    expect(front()).toEqual(REFUSED);
-  });
+  it.each(['en', 'pt'] as const)(
+    'a refused lock without Bluetooth reads the same in %s',
+    async (language) => {
+      readTextsIn(language);
+      await scanDoor({ success: false, operation: { uuid: 'op-1', lock: { deviceName: 'DoorNet-7' } } });
+      expect(front()).toEqual(REFUSED);
+    },
+  );
 
   it('"Sair" changes nothing', async () => {
     await scanDoor({ success: true, operation: BLUETOOTH_LOCK });
