@@ -94,10 +94,11 @@ describe('a session that ends', () => {
       await control.clearRequests();
       await visible(page, 'header-back').click();
       await screen(page, 'EstablishmentList');
-      // The list reloads on its return and registers for push notices again: let that settle first.
+      // The list reloads on its return and registers for push notices again; the backend has that
+      // registration already, so none goes out. Any that did must settle first.
       await eventually(async () => {
         const sent = await control.requests('/userNotifications/userPushToken');
-        return sent.length > 0 && sent.every((request) => request.status !== null);
+        return sent.every((request) => request.status !== null);
       }, true);
 
       // The token has run out on the phone's clock, and the backend accepts no session any more.

@@ -100,16 +100,25 @@ describe('randomness', () => {
     expect(users).toEqual([]);
   });
 
-  test('UUIDs come from expo-crypto, and only from there', () => {
-    const makers = files.filter((file) => /\brandomUUID\b|\buuidv4\b/.test(codeOf(file)));
-    expect(makers.length).toBeGreaterThan(0);
+  test('UUIDs come from the platform’s secure source, and only from there', () => {
+    // src/platform/random: expo-crypto on a phone, the browser's Web Crypto on the web.
+    const source = {
+      phone: path.join('platform', 'random', 'index.ts'),
+      web: path.join('platform', 'random', 'index.web.ts'),
+    };
+    expect(codeOf(source.phone)).toMatch(/import\s*\{[^}]*\brandomUUID\b[^}]*\}\s*from\s*'expo-crypto'/);
+    expect(codeOf(source.web)).toMatch(/crypto\.randomUUID\(\)/);
+    expect(codeOf(source.web)).toMatch(/crypto\.getRandomValues\(/);
+    const makers = files.filter((file) => /\brandomUUID\b|\buuidv4\b|\brandomUuid\b/.test(codeOf(file)));
+    expect(makers.length).toBeGreaterThan(2);
     for (const file of makers) {
+      if (file === source.phone || file === source.web) continue;
       const code = codeOf(file);
-      expect([file, /import\s*\{[^}]*\brandomUUID\b[^}]*\}\s*from\s*'expo-crypto'/.test(code)]).toEqual([
+      expect([
         file,
-        true,
-      ]);
-      expect([file, /crypto\.randomUUID|from\s*'uuid'/.test(code)]).toEqual([file, false]);
+        /import\s*\{[^}]*\brandomUuid\b[^}]*\}\s*from\s*'[./]*platform\/random'/.test(code),
+      ]).toEqual([file, true]);
+      expect([file, /randomUUID|from\s*'uuid'/.test(code)]).toEqual([file, false]);
     }
   });
 });

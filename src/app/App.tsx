@@ -1,17 +1,15 @@
 import './texts';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { buildTheme } from '../brand/registry';
 import { language } from '../localisation/i18n';
 import { ThemeContext } from '../brand/ThemeContext';
 import { AlertHost } from '../platform/alerts';
 import { buildSettings } from '../platform/settings';
-import { createAppStore } from '../store/store';
 import { ContextProver } from './ContextProver';
 import { setUpCrashReporter } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -34,7 +32,6 @@ const documentTitle = {
 export default function App() {
   // A new key rebuilds the whole tree: the recovery screen's way back to the start.
   const [generation, setGeneration] = useState(0);
-  const store = useMemo(() => createAppStore(), []);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
@@ -48,15 +45,14 @@ export default function App() {
                 linking={linking}
                 documentTitle={documentTitle}
               >
-                <Provider store={store}>
-                  <GlobalState>
-                    <ThemeContext.Provider value={buildTheme}>
-                      <ContextProver>
-                        <SwitchStack />
-                      </ContextProver>
-                    </ThemeContext.Provider>
-                  </GlobalState>
-                </Provider>
+                {/* The central store is given by the signed-in and anonymous stacks (withStore). */}
+                <GlobalState>
+                  <ThemeContext.Provider value={buildTheme}>
+                    <ContextProver>
+                      <SwitchStack />
+                    </ContextProver>
+                  </ThemeContext.Provider>
+                </GlobalState>
               </NavigationContainer>
             </ErrorBoundary>
             <AlertHost />

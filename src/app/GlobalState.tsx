@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
 import type { UserRecord } from '../services/accountTypes';
+import { NotificationService } from '../services/NotificationService';
 import { StorageService } from '../services/StorageService';
 
 export interface ApplicationContextValue {
@@ -25,6 +26,8 @@ export function GlobalState({ children, initial }: Props) {
 
   const unsetLoggedUser = useCallback(async () => {
     setLoggedUser(undefined);
+    // The next customer's registration goes to the backend even if it reads the same.
+    NotificationService.forgetRegistration();
     await StorageService.unset('loggedUser');
     await StorageService.unset('token');
   }, []);

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative } from 'path';
 
-import { type Catalog, i18n, languageFor } from './i18n';
+import { type Catalog, languageFor, textsIn } from './i18n';
 import { loadInLocale } from './loadInLocale';
 
 /** Dotted paths of the leaves of `a` that `b` lacks, or holds as a group instead of a text. */
@@ -66,8 +66,8 @@ describe('translation table', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the list is only known at run time
     registering.forEach((file) => require(file));
 
-    const enTexts = i18n.getResourceBundle('en', 'translation');
-    const ptTexts = i18n.getResourceBundle('pt', 'translation');
+    const enTexts = textsIn('en');
+    const ptTexts = textsIn('pt');
     expect(Object.keys(enTexts).length).toBeGreaterThan(registering.length);
     expect({
       missingInPt: missingKeys(enTexts, ptTexts),

@@ -1,6 +1,3 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-
 import { clock } from '../platform/clock';
 import { http, type HttpMethod, type HttpResponse } from '../platform/http';
 import { buildSettings } from '../platform/settings';
@@ -8,16 +5,15 @@ import { composeAddress } from './address';
 import { type Headers, languageHeader, slugHeader, tenantHeader } from './headers';
 import { handleError } from './handleError';
 import { SessionEnded } from './sessionEnded';
-import { EXPIRY_FORMAT, SessionService } from './SessionService';
-
-dayjs.extend(customParseFormat);
+import { parseExpiry } from './expiry';
+import { SessionService } from './SessionService';
 
 export type { HttpResponse } from '../platform/http';
 
 /** True once the stored expiry lies before the phone's current time. */
 export function hasExpired(expiry: string, now: Date): boolean {
-  const at = dayjs(expiry, EXPIRY_FORMAT, true);
-  return at.isValid() && at.isBefore(dayjs(now));
+  const at = parseExpiry(expiry);
+  return at !== null && at.getTime() < now.getTime();
 }
 
 /**

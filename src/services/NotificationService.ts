@@ -1,5 +1,6 @@
 import { buildSettings } from '../platform/settings';
 import { AccountService } from './AccountService';
+import type { UserRecord } from './accountTypes';
 import { pathValue } from './answers';
 import { ApiService, type HttpResponse } from './ApiService';
 import type { Identifier, PointOfSale } from './establishmentTypes';
@@ -11,23 +12,49 @@ export type * from './notificationTypes';
 /** The point a notification request is about: its tenant goes in the tenant header. */
 export type NotificationPoint = Pick<PointOfSale, 'tenantId' | 'pointOfSaleLocalId'>;
 
+/** Who registers and what: the stored user stands for the customer, without its session token. */
+function registrationKey(user: UserRecord, body: object): string {
+  const { token: _session, ...customer } = user;
+  return JSON.stringify([customer, body]);
+}
+
 export class NotificationServiceClass extends ApiService {
   constructor() {
     super('/userNotifications');
   }
 
+  // The last registration the backend accepted in this run, as customer and body. The list screen
+  // registers at every redraw; a repeat of an accepted one is not sent again.
+  private accepted: string | undefined;
+  // Moves on at every forget, so an answer that lands after a sign-out is not remembered.
+  private generation = 0;
+
   /** Tells the backend where to push this user's notices. Only a stored user has one to register. */
   async registerToken(token?: string | null): Promise<boolean> {
+    const generation = this.generation;
     try {
       const user = await AccountService.getLoggedUser();
-      if (!user) return false;
+      if (!user) {
+        this.forgetRegistration();
+        return false;
+      }
       const body = token ? { token, appSlug: buildSettings.slug } : { appSlug: buildSettings.slug };
+      const registration = registrationKey(user, body);
+      if (registration === this.accepted) return true;
       await this.updateAuthenticated('/userPushToken', body);
+      if (generation === this.generation) this.accepted = registration;
       return true;
     } catch (error) {
+      this.forgetRegistration();
       handleError('NotificationService/registerToken', error);
       return false;
     }
+  }
+
+  /** After a sign-out the next registration is sent whatever it holds. */
+  forgetRegistration(): void {
+    this.accepted = undefined;
+    this.generation += 1;
   }
 
   /** The answer's body is the list of the point's notifications. */

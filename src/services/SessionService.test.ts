@@ -1,5 +1,6 @@
 import { HttpError } from '../platform/http';
-import { ApiService } from './ApiService';
+import { ApiService, hasExpired } from './ApiService';
+import { expiryText, parseExpiry } from './expiry';
 import { SessionEnded } from './sessionEnded';
 import { SessionService } from './SessionService';
 import { StorageService } from './StorageService';
@@ -35,6 +36,30 @@ describe('setToken', () => {
     await storeTokenAt(time);
     expect(await SessionService.getToken()).toBe('Bearer old');
     expect(await SessionService.getTokenExpiration()).toBe(expiry);
+  });
+});
+
+describe('the stored expiry', () => {
+  const now = new Date(2026, 5, 1, 15, 36, 20);
+  test.each([
+    ['a second before now', '2026-06-01 15:36:19', true],
+    ['now itself', '2026-06-01 15:36:20', false],
+    ['later', '2026-06-01 16:00:00', false],
+    ['years before, in the year 999', '0999-01-01 00:00:00', true],
+    ['a day that does not exist', '2026-02-30 10:00:00', false],
+    ['an hour that does not exist', '2026-06-01 24:00:00', false],
+    ['another form', '2026-06-01T10:00:00', false],
+    ['no time', '2026-06-01', false],
+    ['not a date', 'soon', false],
+  ])('%s (%s): expired %s', (_case, expiry, expired) => {
+    expect(hasExpired(expiry, now)).toBe(expired);
+  });
+
+  test('is written in the same form it is read in', () => {
+    for (const at of [now, new Date(2026, 11, 31, 23, 59, 59), new Date(2027, 0, 1, 0, 0, 0)]) {
+      expect(parseExpiry(expiryText(at))).toEqual(at);
+    }
+    expect(expiryText(new Date(2026, 0, 2, 3, 4, 5))).toBe('2026-01-02 03:04:05');
   });
 });
 

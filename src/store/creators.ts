@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { randomUuid } from '../platform/random';
 
 import type { Identifier, Inventory } from '../services/establishmentTypes';
 import {
@@ -59,7 +59,7 @@ export const purchaseCartUuid =
   (dispatch: AppDispatch, getState: () => RootState): string => {
     const held = getCartUuid(getState(), point);
     if (held) return held;
-    const cartUuid = randomUUID();
+    const cartUuid = randomUuid();
     dispatch(ESTABLISHMENT_CARTS_UUID({ ...pointIds(point), cartUuid }));
     return cartUuid;
   };

@@ -1,6 +1,6 @@
 // The web edition's FontAwesome: drawn from outlines (Metro points every import of the set here).
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-
 import { outlineIconSet } from './outlineIcon';
 
-export default outlineIconSet('FontAwesome', FontAwesome);
+export default outlineIconSet('FontAwesome', () =>
+  import('./fontSets').then((sets) => ({ default: sets.FontAwesome })),
+);

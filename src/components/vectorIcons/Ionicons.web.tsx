@@ -1,6 +1,6 @@
 // The web edition's Ionicons: drawn from outlines (Metro points every import of the set here).
-import Ionicons from '@expo/vector-icons/Ionicons';
-
 import { outlineIconSet } from './outlineIcon';
 
-export default outlineIconSet('Ionicons', Ionicons);
+export default outlineIconSet('Ionicons', () =>
+  import('./fontSets').then((sets) => ({ default: sets.Ionicons })),
+);

@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { OUTLINES } from './outlines';
@@ -14,13 +14,24 @@ const DEFAULT_SIZE = 12;
 
 /**
  * An icon set drawn from its glyphs' outlines: the same shapes as the font, as an inline vector, with
- * no font to download. A glyph without an outline falls back to the font.
+ * no font to download. A glyph without an outline falls back to the font, whose set and loader are
+ * fetched only then.
  */
-export function outlineIconSet(set: string, Font: ComponentType<any>): ComponentType<OutlineIconProps> {
+export function outlineIconSet(
+  set: string,
+  loadFont: () => Promise<{ default: ComponentType<any> }>,
+): ComponentType<OutlineIconProps> {
   const { em, top, glyphs } = OUTLINES[set];
+  const Font = lazy(loadFont);
   function OutlineIcon({ name, size = DEFAULT_SIZE, color, style, ...props }: OutlineIconProps) {
     const glyph = glyphs[name];
-    if (!glyph) return <Font name={name} size={size} color={color} style={style} {...props} />;
+    if (!glyph) {
+      return (
+        <Suspense fallback={null}>
+          <Font name={name} size={size} color={color} style={style} {...props} />
+        </Suspense>
+      );
+    }
     const [advance, d] = glyph;
     // The text's colour is the drawing's, so a colour set through `style` still applies.
     const drawing = createElement(

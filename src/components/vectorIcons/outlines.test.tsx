@@ -11,7 +11,7 @@ test('every glyph the app names has its outline written', () => {
 
 test('an icon is drawn from its outline at the glyph’s width, or from the font when it has none', async () => {
   const Font = ({ name }: { name: string }) => <Text>{`font:${name}`}</Text>;
-  const Icon = outlineIconSet('FontAwesome', Font);
+  const Icon = outlineIconSet('FontAwesome', async () => ({ default: Font }));
   const drawn = await render(<Icon name="mobile" size={28} color="#123456" testID="icon" />);
   const tree = drawn.toJSON() as { children: { type: string; props: Record<string, number> }[] };
   const svg = tree.children[0];
@@ -22,5 +22,5 @@ test('an icon is drawn from its outline at the glyph’s width, or from the font
   expect(drawn.getByTestId('icon')).toHaveStyle({ color: '#123456' });
 
   const fallback = await render(<Icon name="not-in-the-table" />);
-  expect(fallback.getByText('font:not-in-the-table')).toBeTruthy();
+  expect(await fallback.findByText('font:not-in-the-table')).toBeTruthy();
 });

@@ -95,16 +95,29 @@ const associated = (key: string) => new TextEncoder().encode(key);
 
 let databaseSeen = false;
 
+const canList = () => typeof indexedDB !== 'undefined' && typeof indexedDB?.databases === 'function';
+
+// A browser that cannot say is taken to hold records.
+async function askForDatabase(): Promise<boolean> {
+  try {
+    const databases = await indexedDB.databases();
+    return (databaseSeen ||= databases.some((db) => db.name === DB_NAME));
+  } catch {
+    return (databaseSeen = true);
+  }
+}
+
+// Asked as the module loads, so the answer is there by the time the start screen first reads.
+let early: Promise<boolean> | null = canList() ? askForDatabase() : null;
+
 // Whether anything was ever sealed in this browser: on a first visit the start-up's reads then
 // answer at once, without creating the database and a key for nothing.
 async function mayHoldRecords(): Promise<boolean> {
-  if (databaseSeen || opened || typeof indexedDB?.databases !== 'function') return true;
-  try {
-    databaseSeen = (await indexedDB.databases()).some((db) => db.name === DB_NAME);
-  } catch {
-    databaseSeen = true;
-  }
-  return databaseSeen;
+  if (databaseSeen || opened || !canList()) return true;
+  // The early answer serves the first read only; another tab may create the database later.
+  const asked = early ?? askForDatabase();
+  early = null;
+  return asked;
 }
 
 async function getItem(key: string): Promise<string | null> {

@@ -1,8 +1,8 @@
-import { getRandomBytes } from 'expo-crypto';
 import forge from 'node-forge';
 
 import { t } from '../../localisation/i18n';
 import { clock } from '../../platform/clock';
+import { randomBytes } from '../../platform/random';
 import { okAlert } from '../../services/okAlert';
 
 export const INVALID_PUBLIC_KEY = 'INVALID_PUBLIC_KEY';
@@ -10,7 +10,7 @@ export const INVALID_PUBLIC_KEY = 'INVALID_PUBLIC_KEY';
 // would leave it with Math.random, so it is given the platform's secure source instead.
 if (typeof globalThis.crypto?.getRandomValues !== 'function') {
   (forge.random as unknown as forge.random.Random).seedFileSync = (needed) =>
-    forge.util.binary.raw.encode(getRandomBytes(needed));
+    forge.util.binary.raw.encode(randomBytes(needed));
 }
 
 // RSA under 1024 bits can be factored; no gateway hands out such a key, so one is taken as a wrong key.

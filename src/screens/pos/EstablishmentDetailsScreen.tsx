@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useApplicationContext } from '../../app/GlobalState';
 import { goToApp } from '../../app/navigation';
@@ -77,10 +77,14 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
   const showPrices = !!inventory?.showPrices;
   const country = inventory?.country;
 
-  const toggleListView = (view: ListView) => {
-    setListView(view);
-    filter.search(filter.searchText, filter.category, { view });
-  };
+  const { search, searchText, category } = filter;
+  const toggleListView = useCallback(
+    (view: ListView) => {
+      setListView(view);
+      search(searchText, category, { view });
+    },
+    [search, searchText, category],
+  );
 
   const apply = (change: CartChange) => {
     const creator = { add: addToCartList, update: updateOnCartList, remove: removeFromCartList }[change.kind];
@@ -161,9 +165,46 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
     openLink(whatsAppLink(inventory.whatsAppNumber, message));
   };
 
-  const toggleDoorScanner = () => setDoorScanner((open) => !open);
-  const toggleLegalAgeScanner = () => setLegalAgeScanner((open) => !open);
-  const toggleProductScanner = () => setProductScanner((open) => !open);
+  const toggleDoorScanner = useCallback(() => setDoorScanner((open) => !open), []);
+  const toggleLegalAgeScanner = useCallback(() => setLegalAgeScanner((open) => !open), []);
+  const toggleProductScanner = useCallback(() => setProductScanner((open) => !open), []);
+
+  // The cards call the latest handler, so a change of the cart or a selector opening leaves the
+  // list's props, and so the list, as they are.
+  const cardPress = useRef(onCardPress);
+  useLayoutEffect(() => {
+    cardPress.current = onCardPress;
+  });
+
+  const stockShown = listView === 1 && !inventory?.stockDisplayDisabled;
+  const tabs = useMemo(() => {
+    const shown: ShopTab[] = [
+      listView === 1
+        ? { key: 'products', look: 'active' }
+        : { key: 'products', look: 'normal', onPress: () => toggleListView(1) },
+      { key: 'door', look: 'normal', onPress: toggleDoorScanner },
+      listView === 2
+        ? { key: 'order', look: 'active' }
+        : orderAvailable
+          ? { key: 'order', look: 'normal', onPress: () => toggleListView(2) }
+          : { key: 'order', look: 'inactive' },
+    ];
+    if (country === 'BR') shown.push({ key: 'legalAge', look: 'normal', onPress: toggleLegalAgeScanner });
+    return shown;
+  }, [listView, orderAvailable, country, toggleListView, toggleDoorScanner, toggleLegalAgeScanner]);
+
+  const renderCard = useCallback(
+    (product: Product) => (
+      <ProductCard
+        product={product}
+        showStock={stockShown}
+        price={priceLine(product, { listView, showPrices, country })}
+        trailing={listView === 2 ? (product.externalUrl ? 'external' : 'plus') : undefined}
+        onPress={() => cardPress.current(product)}
+      />
+    ),
+    [stockShown, listView, showPrices, country],
+  );
 
   const setScannedDoorData = (_type: string, code: string) => {
     setDoorScanner(false);
@@ -192,29 +233,6 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
       />
     );
   }
-
-  const tabs: ShopTab[] = [
-    listView === 1
-      ? { key: 'products', look: 'active' }
-      : { key: 'products', look: 'normal', onPress: () => toggleListView(1) },
-    { key: 'door', look: 'normal', onPress: toggleDoorScanner },
-    listView === 2
-      ? { key: 'order', look: 'active' }
-      : orderAvailable
-        ? { key: 'order', look: 'normal', onPress: () => toggleListView(2) }
-        : { key: 'order', look: 'inactive' },
-  ];
-  if (country === 'BR') tabs.push({ key: 'legalAge', look: 'normal', onPress: toggleLegalAgeScanner });
-
-  const renderCard = (product: Product) => (
-    <ProductCard
-      product={product}
-      showStock={listView === 1 && !inventory?.stockDisplayDisabled}
-      price={priceLine(product, { listView, showPrices, country })}
-      trailing={listView === 2 ? (product.externalUrl ? 'external' : 'plus') : undefined}
-      onPress={() => onCardPress(product)}
-    />
-  );
 
   return (
     <ScreenContainer testID="screen-EstablishmentDetails">

@@ -1,4 +1,4 @@
-import { startTransition, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { memo, startTransition, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenLoader } from '../../app/ScreenLoader';
@@ -172,8 +172,12 @@ export interface ShopCatalogueProps {
   onRetry?: () => void;
 }
 
-/** A point's product list under its header row of tabs, category picker and search field. */
-export function ShopCatalogue({
+/**
+ * A point's product list under its header row of tabs, category picker and search field. Rendered
+ * again only when one of its props changes: at a big point every render costs a frame, so a dialog
+ * opening over the list must leave it as it is.
+ */
+export const ShopCatalogue = memo(function ShopCatalogue({
   filter,
   tabs,
   headerHeight,
@@ -204,4 +208,4 @@ export function ShopCatalogue({
       }
     />
   );
-}
+});

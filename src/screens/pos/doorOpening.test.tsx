@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as navigation from '../../app/navigation';
 import { renderScreen } from '../../app/testing';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
-import { i18n } from '../../localisation/i18n';
+import { readTextsIn } from '../../localisation/i18n';
 import { alerts } from '../../platform/alerts';
 import { bleFake } from '../../platform/ble/testing';
 import type { HttpRequest } from '../../platform/http';
@@ -53,7 +53,7 @@ afterEach(async () => {
   dismissAll();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await i18n.changeLanguage('en');
+  readTextsIn('en');
 });
 
 async function show() {
@@ -131,11 +131,14 @@ describe('the answer to a door scan', () => {
     expect(bleFake.permissionRequests).toEqual([]);
   });
 
-  it.each(['en', 'pt'])('a refused lock without Bluetooth reads the same in %s', async (language) => {
-    await i18n.changeLanguage(language);
-    await scanDoor({ success: false, operation: { uuid: 'op-1', lock: { deviceName: 'DoorNet-7' } } });
-    expect(front()).toEqual(REFUSED);
-  });
+  it.each(['en', 'pt'] as const)(
+    'a refused lock without Bluetooth reads the same in %s',
+    async (language) => {
+      readTextsIn(language);
+      await scanDoor({ success: false, operation: { uuid: 'op-1', lock: { deviceName: 'DoorNet-7' } } });
+      expect(front()).toEqual(REFUSED);
+    },
+  );
 
   it('"Sair" changes nothing', async () => {
     await scanDoor({ success: true, operation: BLUETOOTH_LOCK });

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { DropdownItem } from '../../components/DropdownPicker';
 import { t } from '../../localisation/i18n';
@@ -39,17 +39,25 @@ export function useShopFilter(inventory: Inventory | undefined, initialScope: Sh
     [inventory],
   );
 
-  const search = (text: string, chosen: Identifier, newScope?: ShopScope) => {
-    if (newScope) scope.current = newScope;
-    setSearchText(text);
-    setCategory(chosen);
-    if (!inventory?.items) return;
-    setFiltered({
-      from: inventory,
-      products: filterProducts(inventory, { ...scope.current, text, category: chosen }),
-    });
-  };
+  // One function per inventory and one record per filter, so a list that depends on them renders
+  // again only when what it shows has changed.
+  const search = useCallback(
+    (text: string, chosen: Identifier, newScope?: ShopScope) => {
+      if (newScope) scope.current = newScope;
+      setSearchText(text);
+      setCategory(chosen);
+      if (!inventory?.items) return;
+      setFiltered({
+        from: inventory,
+        products: filterProducts(inventory, { ...scope.current, text, category: chosen }),
+      });
+    },
+    [inventory],
+  );
 
   const shown = inventory && filtered?.from === inventory ? filtered.products : initial;
-  return { searchText, category, shown, options, search };
+  return useMemo(
+    () => ({ searchText, category, shown, options, search }),
+    [searchText, category, shown, options, search],
+  );
 }

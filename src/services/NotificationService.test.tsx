@@ -1,4 +1,7 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
+
+import { useApplicationContext } from '../app/GlobalState';
+import { renderScreen } from '../app/testing';
 
 import { buildSettings } from '../platform/settings';
 import * as reporter from './handleError';
@@ -65,6 +68,8 @@ describe('reading a point', () => {
 });
 
 describe('registerToken', () => {
+  beforeEach(() => NotificationService.forgetRegistration());
+
   it.each([
     ['a token', 'ExponentPushToken[abc]', { token: 'ExponentPushToken[abc]', appSlug: buildSettings.slug }],
     ['no token', undefined, { appSlug: buildSettings.slug }],
@@ -91,6 +96,86 @@ describe('registerToken', () => {
     expect(await NotificationService.registerToken('ExponentPushToken[abc]')).toBe(false);
     expect(reported).toHaveBeenCalledWith('NotificationService/registerToken', expect.anything());
     expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Down for maintenance' }]);
+  });
+});
+
+describe('a registration the backend already accepted', () => {
+  const ANA = { firstName: 'Ana', email: 'ana@example.com', token: 'Bearer a' };
+  const sentBodies = () => backend!.sent.map((request) => JSON.parse(String(request.body)));
+
+  beforeEach(async () => {
+    NotificationService.forgetRegistration();
+    await StorageService.set('loggedUser', ANA);
+    backend = fakeBackend(() => ({ body: '' }));
+  });
+
+  it('is not sent again; another token, no token or another customer is', async () => {
+    const abc = { token: 'ExponentPushToken[abc]', appSlug: buildSettings.slug };
+    expect(await NotificationService.registerToken('ExponentPushToken[abc]')).toBe(true);
+    expect(await NotificationService.registerToken('ExponentPushToken[abc]')).toBe(true);
+    expect(sentBodies()).toEqual([abc]);
+
+    await NotificationService.registerToken('ExponentPushToken[def]');
+    await NotificationService.registerToken(undefined);
+    await NotificationService.registerToken(null);
+    expect(sentBodies()).toEqual([
+      abc,
+      { token: 'ExponentPushToken[def]', appSlug: buildSettings.slug },
+      { appSlug: buildSettings.slug },
+    ]);
+
+    await StorageService.set('loggedUser', { ...ANA, email: 'bia@example.com', firstName: 'Bia' });
+    await NotificationService.registerToken(undefined);
+    expect(sentBodies()).toHaveLength(4);
+    // A renewed session token is still the same customer.
+    await StorageService.set('loggedUser', {
+      ...ANA,
+      email: 'bia@example.com',
+      firstName: 'Bia',
+      token: 'Bearer b',
+    });
+    await NotificationService.registerToken(undefined);
+    expect(sentBodies()).toHaveLength(4);
+  });
+
+  it('is sent again after a refusal', async () => {
+    backend!.restore();
+    let refuse = true;
+    backend = fakeBackend(() => (refuse ? REFUSAL : { body: '' }));
+    await NotificationService.registerToken('ExponentPushToken[abc]');
+    refuse = false;
+    expect(await NotificationService.registerToken('ExponentPushToken[abc]')).toBe(true);
+    expect(await NotificationService.registerToken('ExponentPushToken[abc]')).toBe(true);
+    expect(backend.sent).toHaveLength(2);
+    drainAlerts();
+  });
+
+  it('is sent again after a sign-out, also when the answer came after it', async () => {
+    await NotificationService.registerToken('ExponentPushToken[abc]');
+    NotificationService.forgetRegistration();
+    await NotificationService.registerToken('ExponentPushToken[abc]');
+    expect(backend!.sent).toHaveLength(2);
+
+    // The sign-out lands while the registration is on its way.
+    const on = NotificationService.registerToken('ExponentPushToken[xyz]');
+    NotificationService.forgetRegistration();
+    await on;
+    await NotificationService.registerToken('ExponentPushToken[xyz]');
+    expect(backend!.sent).toHaveLength(4);
+  });
+
+  it('is forgotten when the signed-in user is cleared', async () => {
+    await NotificationService.registerToken('ExponentPushToken[abc]');
+    let unset!: () => Promise<void>;
+    function Probe() {
+      unset = useApplicationContext().unsetLoggedUser;
+      return null;
+    }
+    await renderScreen(Probe, { loggedUser: ANA });
+    await act(() => unset());
+    await StorageService.set('loggedUser', ANA);
+    await NotificationService.registerToken('ExponentPushToken[abc]');
+    expect(backend!.sent).toHaveLength(2);
   });
 });
 
