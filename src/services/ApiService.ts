@@ -1,3 +1,6 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
 import { clock } from '../platform/clock';
 import { http, type HttpMethod, type HttpResponse } from '../platform/http';
 import { buildSettings } from '../platform/settings';
@@ -5,15 +8,16 @@ import { composeAddress } from './address';
 import { type Headers, languageHeader, slugHeader, tenantHeader } from './headers';
 import { handleError } from './handleError';
 import { SessionEnded } from './sessionEnded';
-import { parseExpiry } from './expiry';
-import { SessionService } from './SessionService';
+import { EXPIRY_FORMAT, SessionService } from './SessionService';
+
+dayjs.extend(customParseFormat);
 
 export type { HttpResponse } from '../platform/http';
 
 /** True once the stored expiry lies before the phone's current time. */
 export function hasExpired(expiry: string, now: Date): boolean {
-  const at = parseExpiry(expiry);
-  return at !== null && at.getTime() < now.getTime();
+  const at = dayjs(expiry, EXPIRY_FORMAT, true);
+  return at.isValid() && at.isBefore(dayjs(now));
 }
 
 /**

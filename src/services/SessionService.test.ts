@@ -1,6 +1,5 @@
 import { HttpError } from '../platform/http';
 import { ApiService, hasExpired } from './ApiService';
-import { expiryText, parseExpiry } from './expiry';
 import { SessionEnded } from './sessionEnded';
 import { SessionService } from './SessionService';
 import { StorageService } from './StorageService';
@@ -53,13 +52,6 @@ describe('the stored expiry', () => {
     ['not a date', 'soon', false],
   ])('%s (%s): expired %s', (_case, expiry, expired) => {
     expect(hasExpired(expiry, now)).toBe(expired);
-  });
-
-  test('is written in the same form it is read in', () => {
-    for (const at of [now, new Date(2026, 11, 31, 23, 59, 59), new Date(2027, 0, 1, 0, 0, 0)]) {
-      expect(parseExpiry(expiryText(at))).toEqual(at);
-    }
-    expect(expiryText(new Date(2026, 0, 2, 3, 4, 5))).toBe('2026-01-02 03:04:05');
   });
 });
 

@@ -1,14 +1,16 @@
+import dayjs from 'dayjs';
+
 import { clock } from '../platform/clock';
 import { http, HttpError } from '../platform/http';
 import { buildSettings } from '../platform/settings';
 import type { AcceptedDocuments } from './accountTypes';
 import { composeAddress } from './address';
-import { expiryText } from './expiry';
 import { handleError } from './handleError';
 import { slugHeader } from './headers';
 import { StorageService } from './StorageService';
 import { sharedWhileUnderWay } from './underWay';
 
+export const EXPIRY_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 // One minute short of the backend's hour, so a request never goes out on a token about to lapse.
 const TOKEN_LIFETIME_MINUTES = 59;
 
@@ -43,7 +45,7 @@ export class SessionServiceClass {
 
   async setToken(token: string): Promise<void> {
     try {
-      const expiry = expiryText(new Date(clock.now().getTime() + TOKEN_LIFETIME_MINUTES * 60_000));
+      const expiry = dayjs(clock.now()).add(TOKEN_LIFETIME_MINUTES, 'minute').format(EXPIRY_FORMAT);
       // Issued in this order without waiting: the store keeps the order.
       void StorageService.set('token', token);
       void StorageService.set('tokenExpiration', expiry);
