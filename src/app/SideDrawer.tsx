@@ -5,6 +5,7 @@ import {
   DrawerActions,
   type DrawerNavigationState,
   DrawerRouter,
+  findFocusedRoute,
   type DrawerRouterOptions,
   type NavigationHelpers,
   type NavigationProp,
@@ -221,6 +222,9 @@ function SideDrawerNavigator({
     [progress],
   );
 
+  // A panel that goes away mid-slide (signing out) hands focus nowhere.
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+
   const previous = useRef(open);
   useEffect(() => {
     if (previous.current === open) return;
@@ -234,6 +238,16 @@ function SideDrawerNavigator({
     return true;
   }, [dispatch]);
   useCloseKey(open, close);
+
+  // Another screen came to the front (the browser's Back, a notification): the panel was for the
+  // screen before it.
+  const front = findFocusedRoute(state)?.key;
+  const shownFor = useRef(front);
+  useEffect(() => {
+    if (shownFor.current === front) return;
+    shownFor.current = front;
+    if (latest.current.open) dispatch(false);
+  }, [front, dispatch]);
 
   const pan = useMemo(() => {
     if (WEB || panel === 0) return null;
@@ -274,6 +288,7 @@ function SideDrawerNavigator({
             // While the panel is open the screen behind it is out of reach: not read, not focusable.
             aria-hidden={open}
             importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={open}
             {...(WEB ? { inert: open } : null)}
           >
             {state.routes.map((route, index) => (
@@ -306,9 +321,7 @@ function SideDrawerNavigator({
           ref={panelRef}
           testID="side-drawer-panel"
           role="dialog"
-          aria-modal={open}
           aria-label={panelLabel}
-          accessibilityViewIsModal={open}
           onAccessibilityEscape={close}
           tabIndex={-1}
           style={[styles.panel, { width: panel, transform: [{ translateX: panelX }] }, !shown && styles.gone]}
