@@ -210,17 +210,18 @@ function SideDrawerNavigator({
         easing: Easing.out(Easing.cubic),
         useNativeDriver: !WEB,
       }).start(({ finished }) => {
-        if (!finished) return;
-        if (toOpen) {
-          focusOn(panelRef.current);
-        } else {
-          setShown(false);
-          focusOn(menuButton.current?.current);
-        }
+        if (!finished || toOpen) return;
+        setShown(false);
+        focusOn(menuButton.current?.current);
       });
     },
     [progress],
   );
+
+  // Into the panel as soon as it is laid out, while it slides in.
+  useEffect(() => {
+    if (open && shown) focusOn(panelRef.current);
+  }, [open, shown]);
 
   // A panel that goes away mid-slide (signing out) hands focus nowhere.
   useEffect(() => () => progress.stopAnimation(), [progress]);
