@@ -26,7 +26,6 @@ import {
 import {
   AccessibilityInfo,
   Animated,
-  BackHandler,
   Easing,
   type LayoutChangeEvent,
   PanResponder,
@@ -38,6 +37,7 @@ import {
 } from 'react-native';
 
 import { MenuButtonContext, type MenuButtonRegistry } from '../chrome/menuButton';
+import { useCloseKey } from './closeKey';
 
 // A side panel from the right that pushes the screen aside, drawn with React Native's own Animated:
 // the drawer library's animation and gesture packages weighed more than the rest of the signed-in
@@ -116,23 +116,6 @@ function focusOn(node: View | null | undefined): void {
   if (!node) return;
   if (WEB) (node as unknown as HTMLElement).focus?.({ preventScroll: true });
   else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-}
-
-/** Escape on the web, the back button on Android: closes the open panel while its screen is in front. */
-function useCloseKey(open: boolean, close: () => boolean): void {
-  useEffect(() => {
-    if (!open) return;
-    if (WEB) {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape' && close()) event.preventDefault();
-      };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
-    }
-    // Added when the panel opens, so it runs before the screens' own back handlers.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', close);
-    return () => subscription.remove();
-  }, [open, close]);
 }
 
 function SideDrawerNavigator({
