@@ -32,7 +32,7 @@ const phoneTests = [
 
 const common = {
   roots: ['<rootDir>/src'],
-  setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
 };
 

@@ -19,9 +19,6 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// The drawer's animations run on native worklets, which Jest does not have.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

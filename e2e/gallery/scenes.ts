@@ -291,11 +291,6 @@ export const SCENES: Scene[] = [
     name: 'Side menu',
     screen: 'SideMenu',
     every: false,
-    excused: {
-      // The drawer library hides the screen behind the open menu from screen readers but leaves
-      // its controls in the tab order; the overlay takes every tap meanwhile.
-      'aria-hidden-focus': 'the screen behind the open drawer',
-    },
     reach: async (page) => {
       await signIn(page);
       await menu(page, '');

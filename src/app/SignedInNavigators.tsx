@@ -1,11 +1,9 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Text } from 'react-native';
 
 import { HeaderLeftFreeNavigation } from '../chrome/HeaderLeft';
 import { HeaderTitle } from '../chrome/HeaderTitle';
@@ -46,9 +44,10 @@ import {
   type Right,
   standard,
 } from './screenOptions';
+import { createSideDrawerNavigator } from './SideDrawer';
 
 // The signed-in area and the visitor's flow: loaded on demand, after the first screen.
-const Drawer = createDrawerNavigator<DrawerParamList>();
+const Drawer = createSideDrawerNavigator<DrawerParamList>();
 const App = createNativeStackNavigator<AppParamList>();
 const OpenApp = createNativeStackNavigator<OpenAppParamList>();
 
@@ -169,20 +168,13 @@ function MainStack() {
 
 export function MainDrawer() {
   return (
-    // Only the drawer handles gestures, so its library loads with it.
-    <GestureHandlerRootView style={styles.root}>
-      <Drawer.Navigator
-        screenOptions={{
-          headerShown: false,
-          drawerPosition: 'right',
-          drawerType: 'slide',
-          overlayAccessibilityLabel: t('sideMenu.labels.closeMenu'),
-        }}
-        drawerContent={(props) => <SideMenu {...props} />}
-      >
-        <Drawer.Screen name="App" component={MainStack} />
-      </Drawer.Navigator>
-    </GestureHandlerRootView>
+    <Drawer.Navigator
+      panelLabel={t('sideMenu.labels.openMenu')}
+      closeLabel={t('sideMenu.labels.closeMenu')}
+      drawerContent={(props) => <SideMenu {...props} />}
+    >
+      <Drawer.Screen name="App" component={MainStack} />
+    </Drawer.Navigator>
   );
 }
 
@@ -202,5 +194,3 @@ export function OpenAppStack() {
     </OpenApp.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../brand/ThemeContext';
 import { t } from '../localisation/i18n';
 import { useAccountAttention } from './attention';
 import { FloatingNotification } from './Floating';
+import { useMenuButton } from './menuButton';
 import './sideMenuTexts';
 
 /** The attention dot and the button that opens the side menu. */
@@ -14,6 +15,9 @@ export function HeaderRight({ tintColor }: { tintColor?: string }) {
   const navigation = useNavigation();
   const theme = useTheme();
   const { attention, loadStatus, loadAccount } = useAccountAttention();
+  const button = useRef<View>(null);
+  // The side menu hands focus back here when it closes.
+  useMenuButton(button);
 
   // Each header loads its own copy once; until the account arrives the dot shows.
   useEffect(() => {
@@ -28,6 +32,7 @@ export function HeaderRight({ tintColor }: { tintColor?: string }) {
     <View style={styles.box}>
       {attention ? <FloatingNotification testID="header-attention" /> : null}
       <Pressable
+        ref={button}
         testID="header-menu"
         accessibilityRole="button"
         accessibilityLabel={label}

@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { SideDrawerContentProps } from '../app/SideDrawer';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -25,7 +25,7 @@ test('the footer shows the build version on the brand with a white darker backgr
   jest.spyOn(AccountService, 'getAccount').mockResolvedValue(false);
   await renderScreen(() => (
     <ThemeContext.Provider value={THEMES.galdoro}>
-      <SideMenu {...({ navigation: { closeDrawer: jest.fn() } } as unknown as DrawerContentComponentProps)} />
+      <SideMenu {...({ navigation: { closeDrawer: jest.fn() } } as unknown as SideDrawerContentProps)} />
     </ThemeContext.Provider>
   ));
   const footer = screen.getByTestId('side-menu-footer');

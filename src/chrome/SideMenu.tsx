@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApplicationContext } from '../app/GlobalState';
+import type { SideDrawerContentProps } from '../app/SideDrawer';
 import { goToApp } from '../app/navigation';
 import { channels } from '../brand/contrast';
 import type { Theme } from '../brand/theme';
@@ -30,7 +30,7 @@ export function footerBackgroundOf(theme: Theme): string {
 type MenuRoute = 'EstablishmentList' | 'OrderList' | 'PurchaseList' | 'AccountDetails';
 
 /** The side menu: greeting, the main screens, sign-out and the build's version. */
-export function SideMenu({ navigation }: DrawerContentComponentProps) {
+export function SideMenu({ navigation }: SideDrawerContentProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { loggedUser, unsetLoggedUser } = useApplicationContext();

@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { SideDrawerContentProps } from '../app/SideDrawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as navigation from '../app/navigation';
@@ -81,7 +81,7 @@ describe.each(CASES)('%s', (_case, statusAnswer, accountAnswer, attention) => {
   test('side menu: the attention row and the account dot follow the rule', async () => {
     const answer = holdLoads();
     await renderScreen(() => (
-      <SideMenu {...({ navigation: { closeDrawer: jest.fn() } } as unknown as DrawerContentComponentProps)} />
+      <SideMenu {...({ navigation: { closeDrawer: jest.fn() } } as unknown as SideDrawerContentProps)} />
     ));
     expect(shown('side-menu-attention')).toBe(true);
     await answer(statusAnswer, accountAnswer);
@@ -95,7 +95,7 @@ test('the attention row leads to the account screen and closes the menu', async 
   const goToApp = jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
   const closeDrawer = jest.fn();
   await renderScreen(() => (
-    <SideMenu {...({ navigation: { closeDrawer } } as unknown as DrawerContentComponentProps)} />
+    <SideMenu {...({ navigation: { closeDrawer } } as unknown as SideDrawerContentProps)} />
   ));
   await answer({ ...NOTHING, requiresPhoneNumberConfirmation: true }, account(true));
 
@@ -113,7 +113,7 @@ test('leaving the account screen makes the header and the side menu read the sta
   await renderScreen(() => (
     <>
       <HeaderRight />
-      <SideMenu {...({ navigation: { closeDrawer: jest.fn() } } as unknown as DrawerContentComponentProps)} />
+      <SideMenu {...({ navigation: { closeDrawer: jest.fn() } } as unknown as SideDrawerContentProps)} />
     </>
   ));
   await act(async () => undefined);

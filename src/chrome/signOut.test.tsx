@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { SideDrawerContentProps } from '../app/SideDrawer';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigation from '../app/navigation';
@@ -40,7 +40,7 @@ test('the sign-out row clears the user at once, goes to Login and forgets the se
   const resetToLogin = jest.spyOn(navigation, 'resetToLogin').mockImplementation(() => undefined);
   const closeDrawer = jest.fn();
   await renderScreen(
-    () => <SideMenu {...({ navigation: { closeDrawer } } as unknown as DrawerContentComponentProps)} />,
+    () => <SideMenu {...({ navigation: { closeDrawer } } as unknown as SideDrawerContentProps)} />,
     {
       loggedUser: { firstName: 'Ana' },
     },

@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { BuyIcon, LegalAgeIcon, OpenDoorIcon, ProductsIcon } from './icons';
 import { fixtureTheme, renderThemed } from './testTheme';
@@ -25,7 +24,7 @@ test.each([
   ['LegalAgeIcon', LegalAgeIcon],
 ])('%s paints in the theme primary colour, or in the colour given', async (_, Icon) => {
   const { rerender } = await renderThemed(<Icon />);
-  const painted = () => paints(screen.toJSON() as unknown as ReactTestRendererJSON as Node);
+  const painted = () => paints(screen.toJSON() as unknown as Node);
   expect(painted().length).toBeGreaterThan(0);
   expect(new Set(painted())).toEqual(new Set([processColor(fixtureTheme.primaryColor)]));
 
