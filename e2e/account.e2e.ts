@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { control, demo, expectAlert, journey, open, pressAlert, screen } from './harness';
+import { control, demo, expectAlert, journey, open, pressAlert, registerByForm, screen } from './harness';
 
 async function signIn(page: Page, email: string, password: string) {
   await screen(page, 'Login');
@@ -90,26 +90,7 @@ describe('a new customer', () => {
       const email = 'nova@kelvo.test';
       const logged: string[] = [];
       page.on('console', (message) => logged.push(message.text()));
-      await open(page, '/');
-      await screen(page, 'Login');
-      await page.getByTestId('login-register').click();
-      await screen(page, 'Register');
-      const type = (field: string, text: string) => page.getByTestId(`register-${field}`).fill(text);
-      await type('firstName', 'Nova');
-      await type('lastName', 'Cliente');
-      await type('email', email);
-      await type('emailConfirmation', email);
-      await type('dateOfBirth', '01022000');
-      await type('cpf', '12345678901');
-      await type('phone', '11999990000');
-      await type('password', 'senha-forte');
-      await type('password2', 'senha-forte');
-      await page.getByTestId('register-useTerms').click();
-      await page.getByTestId('register-privacyPolicy').click();
-      await page.getByTestId('register-submit').click();
-      await expectAlert(page, { title: 'Boas-vindas!' });
-      await pressAlert(page, 'OK');
-      await screen(page, 'Login');
+      await registerByForm(page, { firstName: 'Nova', lastName: 'Cliente', email, password: 'senha-forte' });
 
       const [registration] = await control.requests('/account/register');
       expect(registration.body).toMatchObject({

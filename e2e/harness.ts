@@ -489,6 +489,33 @@ export const visible = (page: Page, testId: string) =>
 export type TypedCard = { number: string; name: string; expiry: string; cvc: string };
 
 /** From the payment screen: a new card typed into the form in full; once added it is the chosen card. */
+/** Registers a Brazilian customer through the sign-in screen's form, up to the welcome alert's return to sign-in. */
+export async function registerByForm(
+  page: Page,
+  person: { firstName: string; lastName: string; email: string; password: string },
+): Promise<void> {
+  await open(page, '/');
+  await screen(page, 'Login');
+  await page.getByTestId('login-register').click();
+  await screen(page, 'Register');
+  const type = (field: string, text: string) => page.getByTestId(`register-${field}`).fill(text);
+  await type('firstName', person.firstName);
+  await type('lastName', person.lastName);
+  await type('email', person.email);
+  await type('emailConfirmation', person.email);
+  await type('dateOfBirth', '01022000');
+  await type('cpf', '12345678901');
+  await type('phone', '11999990000');
+  await type('password', person.password);
+  await type('password2', person.password);
+  await page.getByTestId('register-useTerms').click();
+  await page.getByTestId('register-privacyPolicy').click();
+  await page.getByTestId('register-submit').click();
+  await expectAlert(page, { title: 'Boas-vindas!' });
+  await pressAlert(page, 'OK');
+  await screen(page, 'Login');
+}
+
 export async function addNewCard(page: Page, card: TypedCard): Promise<void> {
   await eventually(() => visible(page, 'payment-add-card').isEnabled(), true);
   await visible(page, 'payment-add-card').click();

@@ -10,6 +10,7 @@ import {
   journey,
   open,
   pressAlert,
+  registerByForm,
   sandboxUrl,
   scan,
   screen,
@@ -52,26 +53,7 @@ describe('the workbench, as a person uses it beside the app', () => {
     'a new customer registers and follows the confirmation e-mail’s link, which then works no more',
     async (page, ctx) => {
       const email = 'wren@kelvo.test';
-      await open(page, '/');
-      await screen(page, 'Login');
-      await page.getByTestId('login-register').click();
-      await screen(page, 'Register');
-      const type = (field: string, text: string) => page.getByTestId(`register-${field}`).fill(text);
-      await type('firstName', 'Wren');
-      await type('lastName', 'Nova');
-      await type('email', email);
-      await type('emailConfirmation', email);
-      await type('dateOfBirth', '01022000');
-      await type('cpf', '12345678901');
-      await type('phone', '11999990000');
-      await type('password', 'wren-secret-1');
-      await type('password2', 'wren-secret-1');
-      await page.getByTestId('register-useTerms').click();
-      await page.getByTestId('register-privacyPolicy').click();
-      await page.getByTestId('register-submit').click();
-      await expectAlert(page, { title: 'Boas-vindas!' });
-      await pressAlert(page, 'OK');
-      await screen(page, 'Login');
+      await registerByForm(page, { firstName: 'Wren', lastName: 'Nova', email, password: 'wren-secret-1' });
 
       const bench = await openWorkbench(ctx);
       const mail = bench.getByTestId('wb-mail-confirmation').filter({ hasText: email });
