@@ -45,7 +45,7 @@ export default function App() {
                 linking={linking}
                 documentTitle={documentTitle}
               >
-                {/* The central store is given by the signed-in and anonymous stacks (withStore). */}
+                {/* The central store is given by the screens that read it (withStore), in their chunk. */}
                 <GlobalState>
                   <ThemeContext.Provider value={buildTheme}>
                     <ContextProver>

@@ -7,33 +7,38 @@ import '../screens/account/registerGoogleTexts';
 import '../screens/account/registerTexts';
 import { t } from '../localisation/i18n';
 import type { AuthParamList, RootParamList } from './routes';
-import { loadedLaterScreens, loadLaterScreens } from './loadLaterScreens';
-import { lazyScreen } from './lazyScreen';
+import { loadedLaterScreens, loadedMoreScreens, loadLaterScreens, loadMoreScreens } from './loadLaterScreens';
+import { chunkScreen } from './lazyScreen';
 import { guarded, noHeader, standard } from './screenOptions';
 import { StartScreen } from './StartScreen';
 
 type LaterScreens = typeof import('./laterScreens');
+type MoreScreens = typeof import('./moreScreens');
 
-// Everything past the first screen comes from one module, so the web edition fetches it as one
-// chunk on first use and the first screen's bundle stays small.
+// Everything past the first screen comes from two modules, so the web edition fetches them as two
+// chunks on first use and the first screen's bundle stays small: the signed-in navigators with the
+// point list, and every other screen.
 const later = (name: keyof LaterScreens): ComponentType<any> =>
-  lazyScreen(
-    () => loadLaterScreens().then((screens) => screens[name] as ComponentType<any>),
-    name,
-    () => loadedLaterScreens()?.[name] as ComponentType<any> | undefined,
-  );
+  chunkScreen(loadLaterScreens, loadedLaterScreens, name);
+const more = (name: keyof MoreScreens): ComponentType<any> =>
+  chunkScreen(loadMoreScreens, loadedMoreScreens, name);
+// The visitor's first screen is among the others: both chunks at once rather than one after the other.
+const OpenAppStack = chunkScreen(
+  () => Promise.all([loadLaterScreens(), loadMoreScreens()]).then(([screens]) => screens),
+  loadedLaterScreens,
+  'OpenAppStack',
+);
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Auth = createNativeStackNavigator<AuthParamList>();
 
 const GuardedLogin = guarded(LoginScreen);
-const ForgotPassword = later('ForgotPasswordScreen');
-const Register = later('RegisterForm');
-const ChangePassword = later('ChangePasswordScreen');
-const RegisterGoogle = later('RegisterGoogleForm');
+const ForgotPassword = more('ForgotPasswordScreen');
+const Register = more('RegisterForm');
+const ChangePassword = more('ChangePasswordScreen');
+const RegisterGoogle = more('RegisterGoogleForm');
 const MainDrawer = later('MainDrawer');
-const OpenAppStack = later('OpenAppStack');
-const AcceptTerms = later('TermsAndPolicyAcceptanceScreen');
+const AcceptTerms = more('TermsAndPolicyAcceptanceScreen');
 
 function AuthStack() {
   return (

@@ -2,37 +2,24 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { HeaderLeftFreeNavigation } from '../chrome/HeaderLeft';
-import { HeaderTitle } from '../chrome/HeaderTitle';
 import { SideMenu } from '../chrome/SideMenu';
 import { buildTheme } from '../brand/registry';
-import { AccountDetailsScreen } from '../screens/account/AccountDetailsScreen';
-import { CameraTipsScreen } from '../screens/account/CameraTipsScreen';
-import { ConfirmPhoneScreen } from '../screens/account/ConfirmPhoneScreen';
-import { PictureSelfCamera } from '../screens/account/PictureSelfCamera';
-import { NotificationDetailsScreen } from '../screens/history/NotificationDetailsScreen';
-import { NotificationListScreen } from '../screens/history/NotificationListScreen';
-import { OrderDetailsScreen } from '../screens/history/OrderDetailsScreen';
-import { OrderListScreen } from '../screens/history/OrderListScreen';
-import { PurchaseDetailsScreen } from '../screens/history/PurchaseDetailsScreen';
-import { PurchaseListScreen } from '../screens/history/PurchaseListScreen';
-import { EstablishmentPaymentScreen } from '../screens/payment/EstablishmentPaymentScreen';
-import { leavePixPayment } from '../screens/payment/PixEndScreen';
-import { EstablishmentPixConfirmPaymentScreen } from '../screens/payment/EstablishmentPixConfirmPaymentScreen';
-import { EstablishmentPixPaymentScreen } from '../screens/payment/EstablishmentPixPaymentScreen';
-import { EstablishmentPixPaymentTimeOverScreen } from '../screens/payment/EstablishmentPixPaymentTimeOverScreen';
-import { StatusFeedbackScreen } from '../screens/payment/StatusFeedbackScreen';
-import { EstablishmentAddScreen } from '../screens/pos/EstablishmentAddScreen';
-import { EstablishmentCartScreen } from '../screens/pos/EstablishmentCartScreen';
-import { EstablishmentDetailsScreen } from '../screens/pos/EstablishmentDetailsScreen';
+import { leavePixPayment } from '../screens/payment/leavePixPayment';
+import '../screens/pos/openEstablishmentScanTexts';
 import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen';
-import { OpenEstablishmentDetailsScreen } from '../screens/pos/OpenEstablishmentDetailsScreen';
-import { OpenEstablishmentScanScreen } from '../screens/pos/OpenEstablishmentScanScreen';
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
+import { chunkScreen } from './lazyScreen';
+import {
+  loadedMoreScreens,
+  loadMoreScreens,
+  loadMoreScreensWhenIdle,
+  whenMoreScreensLoaded,
+} from './loadLaterScreens';
 import type { AppParamList, DrawerParamList, OpenAppParamList, PointOfSale } from './routes';
 import {
   bar,
@@ -46,13 +33,52 @@ import {
 } from './screenOptions';
 import { createSideDrawerNavigator } from './SideDrawer';
 
-// The signed-in area and the visitor's flow: loaded on demand, after the first screen.
+// The signed-in area and the visitor's flow: loaded on demand, after the first screen. Only the list
+// comes with them; every other screen is in the next chunk, fetched once the list is up.
+type MoreScreens = typeof import('./moreScreens');
+const more = (name: keyof MoreScreens): ComponentType<any> =>
+  chunkScreen(loadMoreScreens, loadedMoreScreens, name);
+
 const Drawer = createSideDrawerNavigator<DrawerParamList>();
 const App = createNativeStackNavigator<AppParamList>();
 const OpenApp = createNativeStackNavigator<OpenAppParamList>();
 
 const GuardedList = guarded(EstablishmentListScreen);
+const AccountDetailsScreen = more('AccountDetailsScreen');
+const CameraTipsScreen = more('CameraTipsScreen');
+const ConfirmPhoneScreen = more('ConfirmPhoneScreen');
+const PictureSelfCamera = more('PictureSelfCamera');
+const NotificationDetailsScreen = more('NotificationDetailsScreen');
+const NotificationListScreen = more('NotificationListScreen');
+const OrderDetailsScreen = more('OrderDetailsScreen');
+const OrderListScreen = more('OrderListScreen');
+const PurchaseDetailsScreen = more('PurchaseDetailsScreen');
+const PurchaseListScreen = more('PurchaseListScreen');
+const EstablishmentPaymentScreen = more('EstablishmentPaymentScreen');
+const EstablishmentPixConfirmPaymentScreen = more('EstablishmentPixConfirmPaymentScreen');
+const EstablishmentPixPaymentScreen = more('EstablishmentPixPaymentScreen');
+const EstablishmentPixPaymentTimeOverScreen = more('EstablishmentPixPaymentTimeOverScreen');
+const StatusFeedbackScreen = more('StatusFeedbackScreen');
+const EstablishmentAddScreen = more('EstablishmentAddScreen');
+const EstablishmentCartScreen = more('EstablishmentCartScreen');
+const EstablishmentDetailsScreen = more('EstablishmentDetailsScreen');
+const OpenEstablishmentDetailsScreen = more('OpenEstablishmentDetailsScreen');
+const OpenEstablishmentScanScreen = more('OpenEstablishmentScanScreen');
 const posBar = buildTheme.establishmentHeaderBar;
+
+type ShopTitleProps = ComponentProps<MoreScreens['ShopHeaderTitle']>;
+
+/** The shop's title (it reads the carts), with its chunk; blank for the moment it may still be on its way. */
+function ShopTitle(props: ShopTitleProps) {
+  const [screens, setScreens] = useState(loadedMoreScreens);
+  useEffect(() => {
+    if (screens) return;
+    // A failed fetch is the screen's to retry (its loader's face); the title follows when it lands.
+    loadMoreScreens().catch(() => undefined);
+    return whenMoreScreensLoaded(setScreens);
+  }, [screens]);
+  return screens ? <screens.ShopHeaderTitle {...props} /> : null;
+}
 
 export function pointOfSale(
   establishment: () => PointOfSale | undefined,
@@ -68,7 +94,7 @@ export function pointOfSale(
     ...({ headerTitleContainerStyle: { marginVertical: posBar.headerTitleContainerStyle.margin } } as object),
     headerTintColor: posBar.headerTintColor,
     headerTitleAlign: posBar.headerTitleAlign,
-    headerTitle: () => <HeaderTitle establishment={establishment()} showButtons={showButtons} />,
+    headerTitle: () => <ShopTitle establishment={establishment()} showButtons={showButtons} />,
     ...pieces(left, right, posBar.headerTintColor),
   };
 }
@@ -167,6 +193,7 @@ function MainStack() {
 }
 
 export function MainDrawer() {
+  useEffect(loadMoreScreensWhenIdle, []);
   return (
     <Drawer.Navigator
       panelLabel={t('sideMenu.labels.openMenu')}

@@ -80,3 +80,16 @@ export function lazyScreen(
   Later.displayName = `Later(${name})`;
   return Later;
 }
+
+/** A screen of a chunk of several (`load` fetches it once for all), shown at once once it is there. */
+export function chunkScreen<M>(
+  load: () => Promise<M>,
+  loaded: () => M | undefined,
+  name: keyof M & string,
+): ComponentType<any> {
+  return lazyScreen(
+    () => load().then((screens) => screens[name] as ComponentType<any>),
+    name,
+    () => loaded()?.[name] as ComponentType<any> | undefined,
+  );
+}

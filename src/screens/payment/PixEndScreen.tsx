@@ -2,16 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goToApp, isRouteOpen } from '../../app/navigation';
 import { ButtonStyles, ScreenContainer, ThemedText } from '../../components';
-
-/**
- * Out of the Pix screens: back to the point's shop still in the stack; a payment begun from the order
- * history, which opened no shop, goes back to the orders.
- */
-export function leavePixPayment(): void {
-  goToApp(isRouteOpen('EstablishmentDetails') ? 'EstablishmentDetails' : 'OrderList');
-}
+import { leavePixPayment } from './leavePixPayment';
 
 interface PixEndScreenProps {
   testID: string;
