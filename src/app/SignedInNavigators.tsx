@@ -8,18 +8,13 @@ import { Text } from 'react-native';
 import { HeaderLeftFreeNavigation } from '../chrome/HeaderLeft';
 import { SideMenu } from '../chrome/SideMenu';
 import { buildTheme } from '../brand/registry';
-import { leavePixPayment } from '../screens/payment/leavePixPayment';
 import '../screens/pos/openEstablishmentScanTexts';
 import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen';
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
+import { leavePixPayment } from './leavePixPayment';
 import { chunkScreen } from './lazyScreen';
-import {
-  loadedMoreScreens,
-  loadMoreScreens,
-  loadMoreScreensWhenIdle,
-  whenMoreScreensLoaded,
-} from './loadLaterScreens';
+import { loadedMoreScreens, loadMoreScreens, whenMoreScreensLoaded } from './loadLaterScreens';
 import type { AppParamList, DrawerParamList, OpenAppParamList, PointOfSale } from './routes';
 import {
   bar,
@@ -193,7 +188,6 @@ function MainStack() {
 }
 
 export function MainDrawer() {
-  useEffect(loadMoreScreensWhenIdle, []);
   return (
     <Drawer.Navigator
       panelLabel={t('sideMenu.labels.openMenu')}

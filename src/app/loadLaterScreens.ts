@@ -6,7 +6,7 @@ type LaterScreens = typeof import('./laterScreens');
 type MoreScreens = typeof import('./moreScreens');
 
 /** One promise per chunk, and the chunk itself once it is there. */
-function chunk<T>(fetch: () => Promise<T>) {
+export function chunk<T>(fetch: () => Promise<T>) {
   let loading: Promise<T> | undefined;
   let loaded: T | undefined;
   const waiting = new Set<(screens: T) => void>();

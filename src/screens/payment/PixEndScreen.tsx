@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { leavePixPayment } from '../../app/leavePixPayment';
 import { ButtonStyles, ScreenContainer, ThemedText } from '../../components';
-import { leavePixPayment } from './leavePixPayment';
 
 interface PixEndScreenProps {
   testID: string;

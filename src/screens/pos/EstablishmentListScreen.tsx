@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppScreenProps, PointOfSale } from '../../app/routes';
+import { loadMoreScreensWhenIdle } from '../../app/loadLaterScreens';
 import { ScreenLoader } from '../../app/ScreenLoader';
 import { useTheme } from '../../brand/ThemeContext';
 import {
@@ -96,6 +97,10 @@ export function EstablishmentListScreen({ navigation }: AppScreenProps<'Establis
       if (load === latestLoad.current) setList(Array.isArray(answer) ? answer : 'failed');
     });
   }, [reloads]);
+
+  // The other screens' code comes once the list is up, not while it is still on its way.
+  const shown = list !== null;
+  useEffect(() => (shown ? loadMoreScreensWhenIdle() : undefined), [shown]);
 
   // The first focus is the first show, which has loaded already.
   useFocusEffect(

@@ -1,4 +1,4 @@
-import { goToApp, isRouteOpen } from '../../app/navigation';
+import { goToApp, isRouteOpen } from './navigation';
 
 /**
  * Out of the Pix screens: back to the point's shop still in the stack; a payment begun from the order
