@@ -2,9 +2,6 @@
 // rest, fetched once the list is up or when a screen of it is asked for first.
 import { logger } from '../platform/logger';
 
-type LaterScreens = typeof import('./laterScreens');
-type MoreScreens = typeof import('./moreScreens');
-
 /** One promise per chunk, and the chunk itself once it is there. */
 export function chunk<T>(fetch: () => Promise<T>) {
   let loading: Promise<T> | undefined;

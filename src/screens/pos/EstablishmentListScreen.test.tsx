@@ -3,13 +3,15 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { loadMoreScreensWhenIdle } from '../../app/loadLaterScreens';
 import { alerts } from '../../platform/alerts';
-import type { HttpRequest, HttpResponse } from '../../platform/http';
+import { http, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { buildSettings } from '../../platform/settings';
 import { registerForPushNotifications } from '../../services/pushRegistration';
 import { drainAlerts, fakeBackend } from '../../services/testing';
 import { EstablishmentListScreen } from './EstablishmentListScreen';
 
+jest.mock('../../app/loadLaterScreens', () => ({ loadMoreScreensWhenIdle: jest.fn(() => undefined) }));
 jest.mock('../../services/pushRegistration', () => ({
   registerForPushNotifications: jest.fn(async () => true),
 }));
@@ -73,6 +75,18 @@ describe('loading', () => {
     expect(JSON.parse(screen.getByTestId('probe-EstablishmentDetails').props.children)).toEqual({
       establishment: KIOSK,
     });
+  });
+
+  it("asks for the other screens' code once the points are shown, not while they are on their way", async () => {
+    let answer!: (response: HttpResponse) => void;
+    jest.spyOn(http, 'send').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await show();
+    expect(screen.getByTestId('screen-loader')).toBeTruthy();
+    expect(loadMoreScreensWhenIdle).not.toHaveBeenCalled();
+
+    await act(async () => answer({ status: 200, headers: {}, body: { items: [FRESH] } } as HttpResponse));
+    await waitFor(() => expect(cards()).toEqual(['establishment-t1-7']));
+    expect(loadMoreScreensWhenIdle).toHaveBeenCalledTimes(1);
   });
 
   it('an empty answer shows the click-here line, not the loader, and the line opens the link screen', async () => {
