@@ -47,15 +47,22 @@ export const loadMoreScreens = more.load;
 export const loadedMoreScreens = more.loaded;
 export const whenMoreScreensLoaded = more.whenLoaded;
 
-/** Fetches the other screens once the page has nothing else to do, so a tap finds them there. */
+// The list's own first frames (its pictures, its first paint) come before a chunk this size.
+const SETTLE_MS = 1000;
+
+/** Fetches the other screens once the list has settled and the page has nothing else to do, so a
+ * tap finds them there. Returns the way to call it off. */
 export function loadMoreScreensWhenIdle(): () => void {
   const start = () => {
     loadMoreScreens().catch((error: unknown) => logger.debug('loadMoreScreens', error));
   };
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(start, 0);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(start, { timeout: 2000 });
-  return () => cancelIdleCallback(handle);
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(start, { timeout: 2000 });
+    else start();
+  }, SETTLE_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
