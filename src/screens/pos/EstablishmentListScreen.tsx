@@ -98,7 +98,7 @@ export function EstablishmentListScreen({ navigation }: AppScreenProps<'Establis
     });
   }, [reloads]);
 
-  // The other screens' code comes once the list is up, not while it is still on its way.
+  // The other screens' code comes once the list is up (or has failed), not while it is on its way.
   const shown = list !== null;
   useEffect(() => (shown ? loadMoreScreensWhenIdle() : undefined), [shown]);
 
