@@ -3,13 +3,13 @@
 import { logger } from '../platform/logger';
 
 /** One promise per chunk, and the chunk itself once it is there. */
-export function chunk<T>(fetch: () => Promise<T>) {
+export function chunk<T>(importChunk: () => Promise<T>) {
   let loading: Promise<T> | undefined;
   let loaded: T | undefined;
   const waiting = new Set<(screens: T) => void>();
   return {
     load(): Promise<T> {
-      loading ??= fetch().then(
+      loading ??= importChunk().then(
         (screens) => {
           loaded = screens;
           for (const listener of waiting) listener(screens);
