@@ -2,8 +2,8 @@ import './texts';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { buildTheme } from '../brand/registry';
 import { language } from '../localisation/i18n';
@@ -23,6 +23,15 @@ setUpCrashReporter();
 // Screen readers and the browser's translation offer read the page's language from here.
 if (Platform.OS === 'web') document.documentElement.lang = language;
 
+// Without metrics to start from, the provider renders nothing until an effect has measured the page:
+// a whole pass before the first screen. A phone knows them at launch; the web edition starts from the
+// window with no insets, and the provider's own measure corrects them right after.
+const windowSize = Dimensions.get('window');
+const initialMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: windowSize.width, height: windowSize.height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 // The tab shows the screen's title; screens without one (the sign-in) show the brand's name.
 const documentTitle = {
   formatter: (options: { title?: unknown } | undefined) =>
@@ -34,7 +43,7 @@ export default function App() {
   const [generation, setGeneration] = useState(0);
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <View style={styles.backdrop}>
           {/* On a wide browser window the app keeps a phone-sized column. */}
           <View style={styles.column}>
