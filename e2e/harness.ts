@@ -488,7 +488,6 @@ export const visible = (page: Page, testId: string) =>
 
 export type TypedCard = { number: string; name: string; expiry: string; cvc: string };
 
-/** From the payment screen: a new card typed into the form in full; once added it is the chosen card. */
 /** Registers a Brazilian customer through the sign-in screen's form, up to the welcome alert's return to sign-in. */
 export async function registerByForm(
   page: Page,
@@ -516,6 +515,7 @@ export async function registerByForm(
   await screen(page, 'Login');
 }
 
+/** From the payment screen: a new card typed into the form in full; once added it is the chosen card. */
 export async function addNewCard(page: Page, card: TypedCard): Promise<void> {
   await eventually(() => visible(page, 'payment-add-card').isEnabled(), true);
   await visible(page, 'payment-add-card').click();
