@@ -486,8 +486,6 @@ export async function signedIn(page: Page) {
 export const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
 
-export type TypedCard = { number: string; name: string; expiry: string; cvc: string };
-
 /** Registers a Brazilian customer through the sign-in screen's form, up to the welcome alert's return to sign-in. */
 export async function registerByForm(
   page: Page,
@@ -514,6 +512,8 @@ export async function registerByForm(
   await pressAlert(page, 'OK');
   await screen(page, 'Login');
 }
+
+export type TypedCard = { number: string; name: string; expiry: string; cvc: string };
 
 /** From the payment screen: a new card typed into the form in full; once added it is the chosen card. */
 export async function addNewCard(page: Page, card: TypedCard): Promise<void> {
