@@ -118,38 +118,14 @@ function focusOn(node: View | null | undefined): void {
   else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
 }
 
-function SideDrawerNavigator({
-  id,
-  initialRouteName,
-  backBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-  drawerContent,
-  panelLabel,
-  closeLabel,
-}: Props) {
+function SideDrawerNavigator({ drawerContent, panelLabel, closeLabel, ...options }: Props) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     State,
     DrawerRouterOptions,
     DrawerActionHelpers<ParamListBase>,
     None,
     None
-  >(DrawerRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-    defaultStatus: 'closed',
-  });
+  >(DrawerRouter, { ...options, defaultStatus: 'closed' });
 
   const open = statusOf(state) === 'open';
   const reduced = useReducedMotion();
