@@ -1,6 +1,4 @@
 // The web edition's FontAwesome: drawn from outlines (Metro points every import of the set here).
 import { outlineIconSet } from './outlineIcon';
 
-export default outlineIconSet('FontAwesome', () =>
-  import('./fontSets').then((sets) => ({ default: sets.FontAwesome })),
-);
+export default outlineIconSet('FontAwesome');

@@ -1,6 +1,4 @@
 // The web edition's Ionicons: drawn from outlines (Metro points every import of the set here).
 import { outlineIconSet } from './outlineIcon';
 
-export default outlineIconSet('Ionicons', () =>
-  import('./fontSets').then((sets) => ({ default: sets.Ionicons })),
-);
+export default outlineIconSet('Ionicons');

@@ -1,6 +1,4 @@
 // The web edition's MaterialCommunityIcons: drawn from outlines (Metro points every import of the set here).
 import { outlineIconSet } from './outlineIcon';
 
-export default outlineIconSet('MaterialCommunityIcons', () =>
-  import('./fontSets').then((sets) => ({ default: sets.MaterialCommunityIcons })),
-);
+export default outlineIconSet('MaterialCommunityIcons');

@@ -1,6 +1,4 @@
 // The web edition's MaterialIcons: drawn from outlines (Metro points every import of the set here).
 import { outlineIconSet } from './outlineIcon';
 
-export default outlineIconSet('MaterialIcons', () =>
-  import('./fontSets').then((sets) => ({ default: sets.MaterialIcons })),
-);
+export default outlineIconSet('MaterialIcons');

@@ -12,14 +12,17 @@ export interface OutlineIconProps extends TextProps {
 // The icon sets' own default size.
 const DEFAULT_SIZE = 12;
 
+type FontSet = keyof typeof import('./fontSets');
+
 /**
  * An icon set drawn from its glyphs' outlines: the same shapes as the font, as an inline vector, with
  * no font to download. A glyph without an outline falls back to the font, whose set and loader are
- * fetched only then.
+ * fetched only then (`loadFont`, the set's own from `fontSets` unless a test gives another).
  */
 export function outlineIconSet(
-  set: string,
-  loadFont: () => Promise<{ default: ComponentType<any> }>,
+  set: FontSet,
+  loadFont: () => Promise<{ default: ComponentType<any> }> = () =>
+    import('./fontSets').then((sets) => ({ default: sets[set] })),
 ): ComponentType<OutlineIconProps> {
   const { em, top, glyphs } = OUTLINES[set];
   const Font = lazy(loadFont);
