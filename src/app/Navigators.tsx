@@ -7,21 +7,18 @@ import '../screens/account/registerGoogleTexts';
 import '../screens/account/registerTexts';
 import { t } from '../localisation/i18n';
 import type { AuthParamList, RootParamList } from './routes';
-import { loadedLaterScreens, loadedMoreScreens, loadLaterScreens, loadMoreScreens } from './loadLaterScreens';
-import { chunkScreen } from './lazyScreen';
+import { loadedLaterScreens, loadLaterScreens, loadMoreScreens } from './loadLaterScreens';
+import { chunkScreen, moreScreen as more } from './lazyScreen';
 import { guarded, noHeader, standard } from './screenOptions';
 import { StartScreen } from './StartScreen';
 
 type LaterScreens = typeof import('./laterScreens');
-type MoreScreens = typeof import('./moreScreens');
 
 // Everything past the first screen comes from two modules, so the web edition fetches them as two
 // chunks on first use and the first screen's bundle stays small: the signed-in navigators with the
 // point list, and every other screen.
 const later = (name: keyof LaterScreens): ComponentType<any> =>
   chunkScreen(loadLaterScreens, loadedLaterScreens, name);
-const more = (name: keyof MoreScreens): ComponentType<any> =>
-  chunkScreen(loadMoreScreens, loadedMoreScreens, name);
 // The visitor's first screen is among the others: both chunks at once rather than one after the other.
 const OpenAppStack = chunkScreen(
   () => Promise.all([loadLaterScreens(), loadMoreScreens()]).then(([screens]) => screens),

@@ -13,7 +13,7 @@ import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen'
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
 import { leavePixPayment } from './leavePixPayment';
-import { chunkScreen } from './lazyScreen';
+import { moreScreen as more } from './lazyScreen';
 import { loadedMoreScreens, loadMoreScreens, whenMoreScreensLoaded } from './loadLaterScreens';
 import type { AppParamList, DrawerParamList, OpenAppParamList, PointOfSale } from './routes';
 import {
@@ -31,8 +31,6 @@ import { createSideDrawerNavigator } from './SideDrawer';
 // The signed-in area and the visitor's flow: loaded on demand, after the first screen. Only the list
 // comes with them; every other screen is in the next chunk, fetched once the list is up.
 type MoreScreens = typeof import('./moreScreens');
-const more = (name: keyof MoreScreens): ComponentType<any> =>
-  chunkScreen(loadMoreScreens, loadedMoreScreens, name);
 
 const Drawer = createSideDrawerNavigator<DrawerParamList>();
 const App = createNativeStackNavigator<AppParamList>();

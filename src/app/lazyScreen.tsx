@@ -1,6 +1,7 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
 import { logger } from '../platform/logger';
+import { loadedMoreScreens, loadMoreScreens } from './loadLaterScreens';
 import { ScreenLoader } from './ScreenLoader';
 
 /** Code fetched on demand that did not arrive (offline, a stale build on the server). */
@@ -93,3 +94,9 @@ export function chunkScreen<M>(
     () => loaded()?.[name] as ComponentType<any> | undefined,
   );
 }
+
+type MoreScreens = typeof import('./moreScreens');
+
+/** A screen of the chunk of every other later screen (`moreScreens`). */
+export const moreScreen = (name: keyof MoreScreens): ComponentType<any> =>
+  chunkScreen(loadMoreScreens, loadedMoreScreens, name);
