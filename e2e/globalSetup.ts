@@ -26,7 +26,8 @@ function exec(command: string, args: string[], env: Record<string, string>): Pro
   });
 }
 
-async function buildWeb(): Promise<void> {
+/** Builds the web edition the browser tests serve (npm test builds once, before its shards). */
+export async function buildWeb(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(DIST, 'index.html'))) {
     process.stdout.write(
       `\nE2E_SKIP_BUILD=1: using the web build already in ${path.relative(ROOT, DIST)}/.\n`,

@@ -34,8 +34,9 @@ const fresh = (source: string, copy: string) =>
   existsSync(copy) && statSync(copy).mtimeMs >= statSync(source).mtimeMs;
 
 async function writeBeside(path: string, suffix: string, body: Buffer): Promise<void> {
-  // Renamed into place, so a request in the meantime never reads half a file.
-  const partial = `${path}${suffix}.partial`;
+  // Renamed into place, so a request in the meantime never reads half a file; named by process, so
+  // sandboxes started at once on one build do not take each other's half-written copy.
+  const partial = `${path}${suffix}.${process.pid}.partial`;
   await writeFile(partial, body);
   await rename(partial, `${path}${suffix}`);
 }

@@ -85,6 +85,93 @@ function describe(passed, failed, incomplete, unloaded = 0) {
   return `FAILED (${parts.join('; ')})`;
 }
 
+// The fault matrices are the long files; each gets a shard of its own, the rest share one.
+const E2E_SHARDS = [['faults.account.e2e.ts'], ['faults.shopping.e2e.ts']];
+
+function e2eShards() {
+  const files = readdirSync(join(root, 'e2e')).filter((name) => name.endsWith('.e2e.ts'));
+  const alone = E2E_SHARDS.map((shard) => shard.filter((name) => files.includes(name))).filter(
+    (shard) => shard.length > 0,
+  );
+  const rest = files.filter((name) => !alone.flat().includes(name)).sort();
+  return [...alone, rest].filter((shard) => shard.length > 0);
+}
+
+// One web build, then the shards at once: each is its own Jest run, with its own sandbox and
+// browser, one file at a time. A shard's output is shown whole when it ends, so logs do not mix.
+async function browserStage() {
+  stage('browser tests');
+  const build = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--eval',
+      "require('./e2e/globalSetup.ts').buildWeb().catch((e) => { console.error(e.message); process.exit(1); })",
+    ],
+    { cwd: root },
+  );
+  if (build.code !== 0) {
+    results.push({
+      name: 'browser tests',
+      passed: 0,
+      failed: 1,
+      note: 'FAILED (the web build failed; see above)',
+    });
+    return;
+  }
+  const shards = e2eShards();
+  const outcomes = await Promise.all(
+    shards.map(async (files, index) => {
+      const outputFile = join(scratch, `e2e-${index}.json`);
+      const logFile = join(scratch, `e2e-${index}.log`);
+      const patterns = files.map((name) => `e2e/${name.replace(/\./g, '\\.')}$`);
+      const { code } = await run(
+        'npx',
+        [
+          '--no-install',
+          'jest',
+          '--ci',
+          '--config',
+          'e2e/jest.config.js',
+          '--runInBand',
+          '--json',
+          `--outputFile=${outputFile}`,
+          ...patterns,
+        ],
+        { cwd: root, env: { E2E_SKIP_BUILD: '1' }, logFile },
+      );
+      process.stdout.write(
+        `\n--- browser tests, shard ${index + 1} of ${shards.length}: ${files.join(', ')} ---\n`,
+      );
+      process.stdout.write(readFileSync(logFile, 'utf8'));
+      return { code, report: readReport(outputFile) };
+    }),
+  );
+  let passed = 0;
+  let failed = 0;
+  let unloaded = 0;
+  let incomplete = false;
+  for (const { code, report } of outcomes) {
+    const shardPassed = report?.numPassedTests ?? 0;
+    const shardUnloaded = report?.numRuntimeErrorTestSuites ?? 0;
+    let shardFailed = (report?.numFailedTests ?? 0) + shardUnloaded;
+    if (code !== 0 && shardFailed === 0) {
+      incomplete = true;
+      shardFailed = 1;
+    }
+    passed += shardPassed;
+    failed += shardFailed;
+    unloaded += shardUnloaded;
+  }
+  results.push({
+    name: 'browser tests',
+    passed,
+    failed,
+    note: describe(passed, failed, incomplete, unloaded),
+  });
+}
+
 function sandboxTests(dir = join(root, 'sandbox')) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -127,7 +214,7 @@ results.push({
 await nodeTestStage('phone editions', ['scripts/phoneEditions.test.mjs']);
 
 process.env.CHROMIUM_PATH = chromium.path;
-await jestStage('browser tests', ['--config', 'e2e/jest.config.js', '--runInBand']);
+await browserStage();
 
 stage('summary');
 const width = Math.max(...results.map((r) => r.name.length));

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { closeSync, openSync } from 'node:fs';
 
 const running = new Set();
 const SIGNAL_EXIT = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 };
@@ -16,15 +17,18 @@ function settle(child) {
  * start reports code 127 so the caller's stage fails instead of the whole run. `detached` puts the
  * child in its own process group, so a terminal's Ctrl-C reaches it once, through us.
  */
-export function run(command, args, { env, cwd, capture = false, detached = false } = {}) {
+export function run(command, args, { env, cwd, capture = false, detached = false, logFile } = {}) {
   return new Promise((resolve) => {
     let output = '';
+    // With `logFile`, stdout and stderr go to that file instead of ours.
+    const log = logFile ? openSync(logFile, 'w') : undefined;
     const child = spawn(command, args, {
       cwd,
       env: env ? { ...process.env, ...env } : process.env,
       detached,
-      stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'],
+      stdio: log !== undefined ? ['ignore', log, log] : ['ignore', capture ? 'pipe' : 'inherit', 'inherit'],
     });
+    if (log !== undefined) closeSync(log);
     running.add(child);
     if (capture) {
       child.stdout.setEncoding('utf8');
