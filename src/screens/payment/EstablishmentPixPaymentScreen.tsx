@@ -20,7 +20,7 @@ import { clipboard } from '../../platform/clipboard';
 import { clock } from '../../platform/clock';
 import type { PixCharge } from '../../services/paymentTypes';
 import { PixPaymentService } from '../../services/PixPaymentService';
-import { removePointOfSaleOfCartList, useAppDispatch } from '../../store';
+import { closePixPayment, removePointOfSaleOfCartList, useAppDispatch } from '../../store';
 import {
   barProgress,
   COPIED_NOTICE_MS,
@@ -126,6 +126,7 @@ export function EstablishmentPixPaymentScreen({
         void dispatch(
           removePointOfSaleOfCartList(establishment.pointOfSaleLocalId, establishment.tenantId, 0),
         );
+        dispatch(closePixPayment(establishment, charge.orderId));
       }
       navigation.navigate('EstablishmentPixConfirmPaymentScreen');
     };

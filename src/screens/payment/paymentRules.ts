@@ -130,7 +130,14 @@ export interface CardPurchaseInput {
   cartUuid: string | undefined;
 }
 
-/** The card purchase; members the route did not give are left out, not sent empty. */
+/** Every amount of the payment is a number of cents, so none would go out missing, null or NaN. */
+const amountsUsable = (amounts: PaymentAmounts) =>
+  [amounts.tax, amounts.payable, amounts.couponValue].every((value) => Number.isFinite(value));
+
+/**
+ * The card purchase; members the route did not give are left out, not sent empty. Null when there is no
+ * amount to charge, or an amount above 0 and no card chosen with its security code: no such request goes out.
+ */
 export function cardPurchaseRequest({
   params,
   chosen,
@@ -139,7 +146,9 @@ export function cardPurchaseRequest({
   couponCode,
   currency,
   cartUuid,
-}: CardPurchaseInput): PurchaseRequest {
+}: CardPurchaseInput): PurchaseRequest | null {
+  if (!amountsUsable(amounts)) return null;
+  if (amounts.payable > 0 && !(chosen?.uuid && chosen.securityCode)) return null;
   const orderId = orderIdOf(params.items);
   return {
     cardUuid: chosen?.uuid ?? null,
@@ -167,7 +176,8 @@ export function pixPurchaseRequest(
   params: PaymentParams,
   payable: number,
   cartUuid: string | undefined,
-): PixPurchaseRequest {
+): PixPurchaseRequest | null {
+  if (!Number.isFinite(payable)) return null;
   const orderId = orderIdOf(params.items);
   return {
     pointOfSaleId: params.establishment.pointOfSaleLocalId,
