@@ -7,10 +7,12 @@ import type { AppScreenProps } from '../../app/routes';
 import { ScreenLoader } from '../../app/ScreenLoader';
 import { ButtonStyles, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { getCurrencySymbolByCountry, moneyMask } from '../../localisation';
-import { usePointInventory } from '../../store';
+import { EstablishmentService } from '../../services/EstablishmentService';
 import { hasPointIds } from '../pos/catalogue';
+import { useInventoryLoad } from '../pos/shopStart';
 import { t } from '../../localisation/i18n';
 import { OrderService } from '../../services/OrderService';
+import type { Identifier } from '../../services/establishmentTypes';
 import type { Order, OrderDetails, OrderItem } from '../../services/orderTypes';
 import { dateTimeText } from './historyFilters';
 import { HistoryLineRow } from './HistoryRows';
@@ -29,7 +31,7 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: 15, paddingBottom: 15 },
 });
 
-/** An amount in the currency of a country. */
+/** An amount in the currency of a country; a bare amount while the country is not known. */
 function amountText(country: string | undefined, amount: number | null | undefined): string {
   return `${getCurrencySymbolByCountry(country) ?? ''} ${moneyMask(amount)}`.trim();
 }
@@ -51,13 +53,20 @@ function OrderLineRow({ line, country }: LineProps) {
   );
 }
 
+const fetchInventory = (tenantId: Identifier, pointOfSaleId: Identifier) =>
+  EstablishmentService.getEstablishmentInventory(tenantId, pointOfSaleId);
+// Without a point the screen goes back by itself (`useDetailLines`).
+const stay = () => undefined;
+
 /** One order: its point, status and total, its lines with a search, and its payment once it is ready. */
 export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
   const { originCountry } = useApplicationContext();
   const order = route.params?.order as Order | undefined;
   const point = order?.pointOfSale;
-  // The order is paid in its point's currency: the point's stored inventory tells it, else the user's country.
-  const money = usePointInventory(hasPointIds(point) ? point : undefined)?.country ?? originCountry;
+  // The order is in its point's currency, never the customer's: the point's stock tells it, fetched when
+  // none is stored (after a restart, or before the point was opened).
+  const { inventory } = useInventoryLoad(hasPointIds(point) ? point : undefined, fetchInventory, stay);
+  const money = typeof point?.country === 'string' ? point.country : inventory?.country;
   // Unknown until the details answer: the button then follows the status alone.
   const [paid, setPaid] = useState<boolean>();
   // A failure was reported by the service; the cover stays, the header still shows the order.
