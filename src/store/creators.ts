@@ -13,7 +13,7 @@ import {
   ESTABLISHMENT_PAYMENT_CLOSE,
   ESTABLISHMENT_PAYMENT_OPEN,
 } from './actions';
-import { getOpenPayment, type CartPoint } from './selectors';
+import type { CartPoint } from './selectors';
 import type { AppDispatch, RootState } from './store';
 import type { CartItem, CartType, OpenPayment } from './types';
 
@@ -55,15 +55,6 @@ export const openPayment = (point: CartPoint, payment: OpenPayment) =>
 /** The payment under this id has a final outcome: the next payment of the cart is another attempt. */
 export const closePayment = (point: CartPoint, cartUuid: string) =>
   carts(ESTABLISHMENT_PAYMENT_CLOSE({ ...pointIds(point), cartUuid }));
-
-/** The cart's Pix charge is paid: its attempt is over. */
-export const closePixPayment =
-  (point: CartPoint, orderId: string) =>
-  (dispatch: AppDispatch, getState: () => RootState): void => {
-    const open = getOpenPayment(getState(), point);
-    if (open?.method === 'pix' && open.charge?.orderId === orderId)
-      void dispatch(closePayment(point, open.cartUuid));
-  };
 
 /**
  * Takes what an earlier payment paid out of the point's purchase cart, unit by unit, so that whatever was

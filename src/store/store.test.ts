@@ -7,7 +7,6 @@ import {
   emptyCartList,
   getCartList,
   closePayment,
-  closePixPayment,
   getInventoryList,
   getOpenPayment,
   openPayment,
@@ -146,22 +145,6 @@ describe("the purchase cart's open payment", () => {
     void store.dispatch(closePayment(point, 'older'));
     expect(getOpenPayment(store.getState(), point)?.cartUuid).toBe('first');
     void store.dispatch(closePayment(point, 'first'));
-    expect(getOpenPayment(store.getState(), point)).toBeUndefined();
-  });
-
-  it("a paid Pix charge closes the attempt it belongs to, not another point's or another charge's", () => {
-    const store = createAppStore();
-    const pix = {
-      cartUuid: 'p',
-      method: 'pix',
-      request: {},
-      charge: { orderId: 'tx-1' },
-    } as unknown as OpenPayment;
-    void store.dispatch(openPayment(point, pix));
-    store.dispatch(closePixPayment(point, 'tx-2'));
-    store.dispatch(closePixPayment({ tenantId: 'B', pointOfSaleLocalId: 7 }, 'tx-1'));
-    expect(getOpenPayment(store.getState(), point)).toBeDefined();
-    store.dispatch(closePixPayment(point, 'tx-1'));
     expect(getOpenPayment(store.getState(), point)).toBeUndefined();
   });
 

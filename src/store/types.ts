@@ -1,5 +1,5 @@
 import type { Identifier, Inventory, Product } from '../services/establishmentTypes';
-import type { PixCharge, PixPurchaseRequest, PurchaseRequest } from '../services/paymentTypes';
+import type { PixPurchaseRequest, PurchaseRequest } from '../services/paymentTypes';
 
 /** 0: a purchase, paid now; 1: an order, for later. */
 export type CartType = 0 | 1;
@@ -20,7 +20,7 @@ export interface EstablishmentCartsState {
   cartList: CartItem[];
   /**
    * The open payment attempt of each point's purchase cart, by `cartPointKey`: sent, and its outcome not yet
-   * known (a lost answer, a held payment, a Pix charge not yet paid). It stays whatever happens to the lines,
+   * known (a lost or unreadable answer, a payment held for review). It stays whatever happens to the lines,
    * so that the next payment of the cart first asks again with exactly what was sent.
    */
   openPayments: Record<string, OpenPayment>;
@@ -41,5 +41,5 @@ export type OpenPayment = {
   status?: string;
 } & (
   | { method: 'card'; request: PurchaseRequest & { cardSecurityCode: null } }
-  | { method: 'pix'; request: PixPurchaseRequest; charge?: PixCharge }
+  | { method: 'pix'; request: PixPurchaseRequest }
 );

@@ -20,7 +20,7 @@ import { clipboard } from '../../platform/clipboard';
 import { clock } from '../../platform/clock';
 import type { PixCharge } from '../../services/paymentTypes';
 import { PixPaymentService } from '../../services/PixPaymentService';
-import { closePixPayment, removePointOfSaleOfCartList, useAppDispatch } from '../../store';
+import { removePointOfSaleOfCartList, useAppDispatch } from '../../store';
 import {
   barProgress,
   COPIED_NOTICE_MS,
@@ -126,7 +126,6 @@ export function EstablishmentPixPaymentScreen({
         void dispatch(
           removePointOfSaleOfCartList(establishment.pointOfSaleLocalId, establishment.tenantId, 0),
         );
-        dispatch(closePixPayment(establishment, charge.orderId));
       }
       navigation.navigate('EstablishmentPixConfirmPaymentScreen');
     };

@@ -122,12 +122,12 @@ export function usePaymentAttempt(point: PointOfSale, paysCart: boolean, handler
       }
       const expired = Date.parse(charge.expirationDate) <= clock.now().getTime();
       if (!expired) {
-        // Open until the bank pays it or it runs out: the same cart paid again shows this charge.
-        if (cartUuid) keep({ cartUuid, method: 'pix', request, charge });
+        // The charge is the attempt's answer; whether the bank pays it is the Pix screen's to follow.
+        close(cartUuid);
         latest.current.onCharge(charge, request.paymentAmount);
         return;
       }
-      // The earlier charge ran out: paid just in time, or over, and the cart may be paid afresh.
+      // A charge whose answer was lost has run out meanwhile: paid from elsewhere in time, or over.
       const status = await PixPaymentService.getStatus(
         point.tenantId,
         charge.orderId,
