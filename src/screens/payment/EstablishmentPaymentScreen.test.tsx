@@ -584,6 +584,30 @@ describe("the cart's one open attempt", () => {
     expect(openOf(store)).toBeUndefined();
   });
 
+  it('held for review: asked again, it stays held and says so, and nothing else can be paid', async () => {
+    const held = {
+      status: 'Pending',
+      errorMessage: 'The card issuer is reviewing this payment',
+      errorCode: 'REVIEW',
+    };
+    const { store, purchases } = await show({ purchase: () => ({ body: held }) });
+    await cardsShown();
+    await chooseCard('card-a', '123');
+    await press('payment-finish');
+    await waitFor(() => expect(feedbackShown()?.feedback.title).toBe('OOPS :('));
+    goToApp.mockClear();
+    await press('payment-check-again');
+    await waitFor(() => expect(purchases()).toHaveLength(2));
+    await act(async () => undefined);
+    expect(feedbackShown()).toBeUndefined();
+    expect(drainAlerts()).toEqual([]);
+    expect(screen.getByTestId('payment-open-attempt-message')).toHaveTextContent(
+      'The card issuer is reviewing your last payment. Nothing more will be charged for this cart until the review ends.',
+    );
+    expect(purchases()[1]).toEqual(purchases()[0]);
+    expect(openOf(store)?.status).toBe('Pending');
+  });
+
   it('opened again for a changed cart, it asks first, shows what was charged and leaves the goods added since', async () => {
     const earlier = { cartUuid: CART_UUID, ...{ method: 'card' as const } };
     const sent = {

@@ -95,6 +95,8 @@ export function usePaymentAttempt(point: PointOfSale, paysCart: boolean, handler
           request: { ...request, cardSecurityCode: null },
           status: result.status,
         });
+        // Asked again and still not final: the screen's notice says so, rather than the same face again.
+        if (earlier) return;
       }
       latest.current.onAnswered(result, request.paymentAmount, earlier ? request.items : undefined);
     },
