@@ -820,6 +820,8 @@ describe('faults on the history screens', () => {
         await openFromMenu(p, 'OrderList');
         await visible(p, `order-${ORDER_READY}`).click();
         await visible(p, 'order-pay').waitFor();
+        // The details asked for the point's stock for its currency; only the payment's own request is faulted.
+        await eventually(async () => (await text(p, 'order-total')).startsWith('$'), true);
       },
       trigger: async (p) => {
         await visible(p, 'order-pay').click();
