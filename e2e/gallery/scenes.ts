@@ -429,6 +429,11 @@ export const SCENES: Scene[] = [
     screen: 'EstablishmentPayment',
     every: false,
     reach: paymentUnknown,
+    // The stored card's row, shown here for the first time, not the notice this scene is for.
+    excused: {
+      'nested-interactive': 'a stored card row is a button that holds its delete button',
+      'label-content-name-mismatch': "a stored card row's name says what tapping it does, not its text",
+    },
   },
   {
     name: 'Result, paid',
