@@ -13,8 +13,8 @@ interface AttemptRecord {
   outcome: AttemptOutcome;
 }
 
-// Never kept by a payment provider, so never part of what a repeat is compared on.
-const NOT_KEPT = new Set(['cardSecurityCode']);
+// Never kept by a payment provider, so never part of what a repeat is compared on; the id is the record's key.
+const NOT_KEPT = new Set(['cardSecurityCode', 'cartUuid']);
 
 /** The body in one spelling whatever the order of its members, for comparing a repeat with the first. */
 export function fingerprintOf(method: AttemptOutcome['method'], body: unknown): string {

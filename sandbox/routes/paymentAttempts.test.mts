@@ -115,6 +115,8 @@ describe('one payment record per customer and cartUuid', () => {
       const { cardSecurityCode: _code, ...rest } = cardBody(cartUuid);
       const reordered = Object.fromEntries(Object.entries({ ...rest, cardSecurityCode: '999' }).reverse());
       assert.equal((await read(await post('/purchases', reordered))).status, 'Ok');
+      const shouted = cardBody(cartUuid.toUpperCase());
+      assert.equal((await read(await post('/purchases', shouted))).status, 'Ok');
       assert.equal((await ofDemo('charges')).length, 1);
     });
   }

@@ -38,6 +38,8 @@ registerBlock('establishmentPayment', {
       'We could not find out whether your last payment went through. Nothing more will be charged for this cart until we know.',
     lastPaymentHeld:
       'The card issuer is reviewing your last payment. Nothing more will be charged for this cart until the review ends.',
+    orderPaymentUnknown:
+      'We could not find out whether your payment went through. Look at the order in My orders before paying it again.',
     pixExpired: 'The last Pix code expired without being paid. You can pay again.',
     checkAgain: 'CHECK AGAIN',
     labels: {
@@ -84,6 +86,8 @@ registerBlock('establishmentPayment', {
       'Não conseguimos saber se o seu último pagamento foi concluído. Nada mais será cobrado por este carrinho até sabermos.',
     lastPaymentHeld:
       'O emissor do cartão está analisando o seu último pagamento. Nada mais será cobrado por este carrinho até o fim da análise.',
+    orderPaymentUnknown:
+      'Não conseguimos saber se o seu pagamento foi concluído. Veja a encomenda em Minhas encomendas antes de pagá-la de novo.',
     pixExpired: 'O último código Pix expirou sem ser pago. Você pode pagar de novo.',
     checkAgain: 'VERIFICAR DE NOVO',
     labels: {

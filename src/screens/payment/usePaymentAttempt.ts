@@ -36,8 +36,12 @@ export interface AttemptHandlers {
   onPixPaid: () => void;
 }
 
-const unknownOutcome = () =>
-  okAlert(t('establishmentPayment.lastPaymentUnknownTitle'), t('establishmentPayment.lastPaymentUnknown'));
+// An order has no attempt kept for it: the customer is pointed to the order before paying it again.
+const unknownOutcome = (cartUuid: string | undefined) =>
+  okAlert(
+    t('establishmentPayment.lastPaymentUnknownTitle'),
+    t(cartUuid ? 'establishmentPayment.lastPaymentUnknown' : 'establishmentPayment.orderPaymentUnknown'),
+  );
 
 const PAID = 'PAID';
 
@@ -78,7 +82,7 @@ export function usePaymentAttempt(point: PointOfSale, paysCart: boolean, handler
       }
       const outcome = await PaymentService.createPurchase(point.tenantId, request);
       if (outcome.kind === 'unknown') {
-        unknownOutcome();
+        unknownOutcome(cartUuid);
         return;
       }
       if (outcome.kind === 'refused') {
@@ -112,7 +116,7 @@ export function usePaymentAttempt(point: PointOfSale, paysCart: boolean, handler
         charge = await PixPaymentService.createPurchasePix(point.tenantId, request);
       } catch (error) {
         if (!refusedForGood(error)) {
-          unknownOutcome();
+          unknownOutcome(cartUuid);
           return;
         }
         close(cartUuid);
@@ -136,7 +140,7 @@ export function usePaymentAttempt(point: PointOfSale, paysCart: boolean, handler
         point.pointOfSaleLocalId,
       );
       if (typeof status?.status !== 'string') {
-        unknownOutcome();
+        unknownOutcome(cartUuid);
         return;
       }
       close(cartUuid);
@@ -160,7 +164,7 @@ export function usePaymentAttempt(point: PointOfSale, paysCart: boolean, handler
 
   /** Asks again with exactly what the open attempt sent, its security code included while the app runs. */
   const checkOpen = useCallback(async () => {
-    if (!open) return;
+    if (!open || sending.current) return;
     setChecking(true);
     try {
       await send(() =>
