@@ -221,6 +221,12 @@ async function payingAtLoneStar(page: Page) {
   await chooseCard(page);
 }
 
+const PAYMENT_UNKNOWN = {
+  title: 'Payment not confirmed',
+  message:
+    'We could not find out whether your last payment went through. Nothing more will be charged for this cart until we know.',
+};
+
 describe('faults on the points list, the link screen and the shop', () => {
   journey('linking, unlinking, listing, the door, legal age and the lock credentials', async (page) => {
     await signIn(page);
@@ -578,23 +584,18 @@ describe('faults on the cart, orders and card forms', () => {
       operation: 'PaymentService/createPurchase',
       method: 'POST',
       path: '/purchases',
+      // No readable answer: the charge may have gone through, and the app says so in its own words.
+      title: PAYMENT_UNKNOWN.title,
+      message: PAYMENT_UNKNOWN.message,
       arrange: payingAtLoneStar,
       trigger: (p) => visible(p, 'payment-finish').click(),
-      // The screen stays with the card chosen and the cart held; the same button then pays.
+      // The screen stays with the card chosen and the cart held; asking again sends the same payment.
       usable: async (p) => {
         paymentKept = [];
         if ((await chosenCards(p).count()) === 0) paymentKept.push('the chosen card');
         if ((await purchaseLines(p)) !== '1') paymentKept.push('the cart line');
-        await visible(p, 'payment-finish').click();
+        await visible(p, 'payment-check-again').click();
         await visible(p, 'feedback-icon-success').waitFor();
-      },
-      // An empty answer tells nothing of the payment: the warning face, then the shop with the cart held.
-      afterEmpty: async (p) => {
-        await visible(p, 'feedback-face').waitFor();
-        expect(await text(p, 'feedback-title')).toBe('OOPS :(');
-        await visible(p, 'feedback-close').click();
-        await screen(p, 'EstablishmentDetails');
-        expect(await purchaseLines(p)).toBe('1');
       },
       lost: async () => paymentKept,
     });
@@ -684,14 +685,14 @@ describe('faults on the cart, orders and card forms', () => {
       operation: 'PixPaymentService/createPurchasePix',
       method: 'POST',
       path: '/purchases/pix',
-      // The payment screen tells its own message for a charge that could not be made.
-      title: 'Error when trying to create the order.',
-      message: 'Please try again.',
+      // No readable answer: the charge may have been made, and the app says so in its own words.
+      title: PAYMENT_UNKNOWN.title,
+      message: PAYMENT_UNKNOWN.message,
       arrange: pixChosen,
       trigger: (p) => visible(p, 'payment-finish').click(),
       usable: async (p) => {
         cartKept = (await purchaseLines(p)) === '1';
-        await visible(p, 'payment-finish').click();
+        await visible(p, 'payment-check-again').click();
         await screen(p, 'EstablishmentPixPayment');
         await visible(p, 'pixPayment-code').waitFor();
       },
@@ -819,6 +820,8 @@ describe('faults on the history screens', () => {
         await openFromMenu(p, 'OrderList');
         await visible(p, `order-${ORDER_READY}`).click();
         await visible(p, 'order-pay').waitFor();
+        // The details asked for the point's stock for its currency; only the payment's own request is faulted.
+        await eventually(async () => (await text(p, 'order-total')).startsWith('$'), true);
       },
       trigger: async (p) => {
         await visible(p, 'order-pay').click();

@@ -161,17 +161,6 @@ async function confirmCartAgain(page: Page) {
   await screen(page, 'EstablishmentPayment');
 }
 
-/** A stored card chosen on the payment screen, with its security code typed into the prompt. */
-async function chooseStoredCard(page: Page, cvc: string) {
-  await page.locator('[data-testid^="payment-card-"]').filter({ visible: true }).first().click();
-  await visible(page, 'text-selector-input').fill(cvc);
-  await visible(page, 'text-selector-confirm').click();
-  await eventually(
-    async () => (await page.locator('[data-testid^="payment-card-chosen-"]').count()) > 0,
-    true,
-  );
-}
-
 describe('one charge per cart, whatever answer is lost', () => {
   journey(
     'the answer of a paid purchase is lost: the same cart confirmed again is charged once',
@@ -193,9 +182,8 @@ describe('one charge per cart, whatever answer is lost', () => {
       await screen(page, 'EstablishmentCart');
       await visible(page, 'header-back').click();
       await screen(page, 'EstablishmentDetails');
+      // The payment screen first asks about the open attempt, with what it sent, and finds it paid.
       await confirmCartAgain(page);
-      await chooseStoredCard(page, CARD.cvc);
-      await visible(page, 'payment-finish').click();
       await visible(page, 'feedback-face').waitFor();
       expect(await text(page, 'feedback-title')).toBe('PAYMENT RECEIVED :)');
 
@@ -239,7 +227,7 @@ describe('one charge per cart, whatever answer is lost', () => {
       await visible(page, 'payment-pix').click();
       await control.fault({ method: 'POST', path: '/purchases/pix', dropAnswer: true });
       await visible(page, 'payment-finish').click();
-      await expectAlert(page, { title: 'Error when trying to create the order.' });
+      await expectAlert(page, { title: 'Payment not confirmed' });
       await pressAlert(page, 'OK');
       const [held] = await control.ofCustomer<{ orderId: string; text: string }>('pix', CUSTOMER.email);
       // The customer had the code from elsewhere and paid it.
@@ -251,9 +239,6 @@ describe('one charge per cart, whatever answer is lost', () => {
       await visible(page, 'header-back').click();
       await screen(page, 'EstablishmentDetails');
       await confirmCartAgain(page);
-      await eventually(() => visible(page, 'payment-add-card').isEnabled(), true);
-      await visible(page, 'payment-pix').click();
-      await visible(page, 'payment-finish').click();
       await screen(page, 'EstablishmentPixPayment');
       expect(await visible(page, 'pixPayment-code').inputValue()).toBe(held.text);
       await screen(page, 'EstablishmentPixConfirmPayment');

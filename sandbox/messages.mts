@@ -94,6 +94,8 @@ const PORTUGUESE = {
   'Required for an amount above 0': 'Obrigatório para um valor acima de 0',
   'Required with a card': 'Obrigatório com cartão',
   'This order is already paid': 'Este pedido já está pago',
+  'This payment id was already used for another payment; a new payment needs a new id':
+    'Este identificador de pagamento já foi usado em outro pagamento; um novo pagamento precisa de um novo identificador',
   'No such card of this customer at this tenant': 'Este cliente não tem este cartão neste tenant',
   'Payment declined by the card issuer': 'Pagamento recusado pelo emissor do cartão',
   'The card issuer is reviewing this payment': 'O emissor do cartão está analisando este pagamento',

@@ -101,7 +101,8 @@ async function payingInBrazil(page: Page, units: Record<number, number> = { [BR_
   return user;
 }
 
-async function paidByCard(page: Page, card: typeof CARD, units?: Record<number, number>) {
+/** A new card added on the Brazilian point's payment screen, and chosen. */
+async function withNewCard(page: Page, card: typeof CARD, units?: Record<number, number>) {
   await payingInBrazil(page, units);
   await visible(page, 'payment-add-card').click();
   await expectAlert(page, { title: /./ });
@@ -115,8 +116,27 @@ async function paidByCard(page: Page, card: typeof CARD, units?: Record<number, 
   await expectAlert(page, { title: /./ });
   await pressAlert(page, 'OK');
   await page.locator('[data-testid^="payment-card-chosen-"]').first().waitFor();
+}
+
+async function paidByCard(page: Page, card: typeof CARD, units?: Record<number, number>) {
+  await withNewCard(page, card, units);
   await visible(page, 'payment-finish').click();
   await visible(page, 'feedback-face').waitFor();
+}
+
+/** The purchase's answer lost on its way: the payment screen says it may have gone through. */
+async function paymentUnknown(page: Page) {
+  await withNewCard(page, CARD);
+  // Cut in this page alone: the sandbox's faults would reach the other pictures taken meanwhile.
+  await page.route(
+    (url) => url.pathname.endsWith('/api/mobile/purchases'),
+    (route) => (route.request().method() === 'POST' ? route.abort('connectionreset') : route.fallback()),
+    { times: 1 },
+  );
+  await visible(page, 'payment-finish').click();
+  await expectAlert(page, { title: /./ });
+  await pressAlert(page, 'OK');
+  await visible(page, 'payment-check-again').waitFor();
 }
 
 /** The Pix screen of a fresh charge; the page's clock is ours to move. */
@@ -402,6 +422,17 @@ export const SCENES: Scene[] = [
       await fontsIn(page);
       await page.clock.fastForward('05:01');
       await screen(page, 'EstablishmentPixPaymentTimeOver');
+    },
+  },
+  {
+    name: 'Payment, last payment unknown',
+    screen: 'EstablishmentPayment',
+    every: false,
+    reach: paymentUnknown,
+    // The stored card's row, shown here for the first time, not the notice this scene is for.
+    excused: {
+      'nested-interactive': 'a stored card row is a button that holds its delete button',
+      'label-content-name-mismatch': "a stored card row's name says what tapping it does, not its text",
     },
   },
   {

@@ -229,3 +229,14 @@ export const ordersModule: SandboxModule = {
 
 /** Every customer's orders, for the workbench. */
 export const allOrders = (ctx: SandboxContext): readonly OrderRecord[] => ordersOf(ctx).orders;
+
+/** The customer's order is paid: it is purchased, and no longer offered for payment. */
+export function markOrderPaid(ctx: SandboxContext, userId: string, orderUuid: string): void {
+  const order = ordersOf(ctx).orders.find((entry) => entry.uuid === orderUuid && entry.userId === userId);
+  if (!order) return;
+  order.paid = true;
+  order.status = 'PURCHASED';
+}
+
+export const isOrderPaid = (ctx: SandboxContext, userId: string, orderUuid: string): boolean =>
+  ordersOf(ctx).orders.some((entry) => entry.uuid === orderUuid && entry.userId === userId && entry.paid);

@@ -12,6 +12,8 @@ import { findPoint, type SeededPoint } from '../seed/pointsOfSale.ts';
 import { invoicePath } from '../addresses.mts';
 import { newInvoiceToken, type PurchasedLine, type SandboxPurchase } from '../state.mts';
 import { findCard } from './cards.mts';
+import { isOrderPaid, markOrderPaid } from './orders.mts';
+import { earlierAttempt, fingerprintOf, keepAttempt } from './paymentAttempts.mts';
 
 type Identifier = string | number;
 
@@ -57,8 +59,6 @@ function taxOf(point: SeededPoint, lines: PurchaseRecordInput['lines']): number 
 class PaymentsState {
   /** Every charge the gateway was asked for, oldest first. */
   readonly charges: Charge[] = [];
-  /** The answer given to each payment attempt, by user and cartUuid. */
-  readonly attempts = new Map<string, PurchaseAnswer>();
   /** Purchases paid while the sandbox ran, newest first, with how they were paid. */
   readonly recorded: {
     userId: string;
@@ -428,24 +428,26 @@ export const paymentsModule: SandboxModule = {
         const user = signedInUser(request);
         const body = request.body;
         const payments = paymentsOf(ctx);
-        const attempt = body.cartUuid === undefined ? undefined : `${user.id}|${body.cartUuid.toLowerCase()}`;
-        const earlier = attempt === undefined ? undefined : payments.attempts.get(attempt);
+        const fingerprint = fingerprintOf('Card', body);
         // Worded when sent: a repeated attempt is answered in the language it asks in.
         const worded = (answer: PurchaseAnswer): PurchaseAnswer<string> => ({
           ...answer,
           errorMessage: answer.errorMessage && say(request, answer.errorMessage),
         });
-        if (earlier) return worded(earlier);
+        const earlier =
+          body.cartUuid === undefined ? undefined : earlierAttempt(ctx, user.id, body.cartUuid, fingerprint);
+        if (earlier?.method === 'Card') return worded(earlier.answer as PurchaseAnswer);
 
         const point = pointOf(request.headers['kelvo-tenant'], body.pointOfSaleId);
         checkKind(body);
         checkFigures(body, point);
         if (
           body.OrderId !== undefined &&
-          payments.charges.some(
-            (charge) =>
-              charge.userId === user.id && charge.orderId === body.OrderId && charge.status === 'Ok',
-          )
+          (isOrderPaid(ctx, user.id, body.OrderId) ||
+            payments.charges.some(
+              (charge) =>
+                charge.userId === user.id && charge.orderId === body.OrderId && charge.status === 'Ok',
+            ))
         ) {
           throw new SandboxError(409, { OrderId: ['This order is already paid'] });
         }
@@ -488,7 +490,11 @@ export const paymentsModule: SandboxModule = {
           purchaseUuid: purchase?.uuid ?? null,
           date: new Date().toISOString(),
         });
-        if (attempt !== undefined) payments.attempts.set(attempt, answer);
+        if (body.cartUuid !== undefined) {
+          keepAttempt(ctx, user.id, body.cartUuid, fingerprint, { method: 'Card', answer });
+        }
+        // A paid order is no longer offered for payment.
+        if (answer.status === 'Ok' && body.OrderId !== undefined) markOrderPaid(ctx, user.id, body.OrderId);
         return worded(answer);
       },
     );

@@ -120,11 +120,7 @@ describe('card purchases and coupons', () => {
     );
 
     // The app sends the attempt again (a retry after a lost answer, a second tap): no second charge.
-    assert.deepEqual(await paid({ ...body, paymentAmount: 25.8, discountsProductIds: [] }), {
-      status: 'Ok',
-      errorMessage: null,
-      errorCode: null,
-    });
+    assert.deepEqual(await paid(body), { status: 'Ok', errorMessage: null, errorCode: null });
     assert.equal((await history())[1].uuid, before[0].uuid);
     const made = await charges();
     assert.equal(made.length, 1);

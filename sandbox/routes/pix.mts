@@ -8,6 +8,8 @@ import { customerList, perSandbox, type SandboxModule } from '../modules.mts';
 import { oneParamSchema, tenantHeaderSchema } from '../schemas.mts';
 import { findProduct } from '../seed/orders.ts';
 import { findPoint, type SeededPoint } from '../seed/pointsOfSale.ts';
+import { markOrderPaid } from './orders.mts';
+import { earlierAttempt, fingerprintOf, keepAttempt } from './paymentAttempts.mts';
 import { recordPurchase } from './payments.mts';
 
 type Identifier = string | number;
@@ -191,16 +193,22 @@ export const pixModule: SandboxModule = {
         }
         const pix = pixOf(ctx);
         // A repeated attempt gets the charge it already has, never a second one: a cart's by its attempt
-        // id, an order's while its charge is still open.
-        const held = pix.charges.find(
-          (entry) =>
-            entry.userId === userId &&
-            (body.cartUuid !== undefined
-              ? entry.cartUuid === body.cartUuid.toLowerCase()
-              : entry.orderUuid === body.OrderId &&
-                (entry.status === 'paid' || Date.parse(entry.expirationDate) > Date.now())),
-        );
-        if (held) return chargeOf(held);
+        // id (shared with card purchases), an order's while its charge is still open.
+        const fingerprint = fingerprintOf('Pix', body);
+        if (body.cartUuid !== undefined) {
+          const earlier = earlierAttempt(ctx, userId, body.cartUuid, fingerprint);
+          const charge =
+            earlier?.method === 'Pix' && pix.charges.find((entry) => entry.orderId === earlier.orderId);
+          if (charge) return chargeOf(charge);
+        } else {
+          const held = pix.charges.find(
+            (entry) =>
+              entry.userId === userId &&
+              entry.orderUuid === body.OrderId &&
+              (entry.status === 'paid' || Date.parse(entry.expirationDate) > Date.now()),
+          );
+          if (held) return chargeOf(held);
+        }
 
         const orderId = randomUUID();
         const now = Date.now();
@@ -220,6 +228,9 @@ export const pixModule: SandboxModule = {
           purchaseUuid: null,
         };
         pix.charges.push(charge);
+        if (body.cartUuid !== undefined) {
+          keepAttempt(ctx, userId, body.cartUuid, fingerprint, { method: 'Pix', orderId });
+        }
         return chargeOf(charge);
       },
     );
@@ -283,6 +294,7 @@ export const pixModule: SandboxModule = {
           });
           charge.status = 'paid';
           charge.purchaseUuid = purchase.uuid;
+          if (charge.orderUuid !== null) markOrderPaid(ctx, charge.userId, charge.orderUuid);
         }
         return { orderId: charge.orderId, status: charge.status, purchaseUuid: charge.purchaseUuid };
       },

@@ -3,6 +3,7 @@ import type { NewCardRequest, PurchaseRequest } from './paymentTypes';
 import { PaymentService } from './PaymentService';
 import { SessionService } from './SessionService';
 import { StorageService } from './StorageService';
+import { HttpError } from '../platform/http';
 import { drainAlerts, fakeBackend } from './testing';
 
 const CARD: NewCardRequest = {
@@ -81,16 +82,6 @@ describe.each([
     tenant: 'tenant-1',
     answer: { uuid: 'card-3' },
     result: { uuid: 'card-3' },
-  },
-  {
-    name: 'createPurchase',
-    call: () => service.createPurchase('tenant-1', PURCHASE),
-    method: 'POST',
-    url: `${BASE}/purchases`,
-    body: PURCHASE,
-    tenant: 'tenant-1',
-    answer: { status: 'PaymentError', errorMessage: 'Refused', errorCode: 51 },
-    result: { status: 'PaymentError', errorMessage: 'Refused', errorCode: 51 },
   },
   {
     name: 'getPurchaseList',
@@ -182,5 +173,56 @@ describe('checkDiscount with a typed code', () => {
     expect(backend.sent).toEqual([]);
     expect(reported).toHaveBeenCalledWith('PaymentService/checkDiscount', expect.anything());
     expect(drainAlerts()).toHaveLength(1);
+  });
+});
+
+describe('createPurchase', () => {
+  it('sends the purchase with the tenant and hands back the answer', async () => {
+    backend = fakeBackend(() => ({
+      body: { status: 'PaymentError', errorMessage: 'Refused', errorCode: 51 },
+    }));
+    expect(await service.createPurchase('tenant-1', PURCHASE)).toEqual({
+      kind: 'answered',
+      result: { status: 'PaymentError', errorMessage: 'Refused', errorCode: 51 },
+    });
+    const [request] = backend.sent;
+    expect(request).toMatchObject({ method: 'POST', url: `${BASE}/purchases` });
+    expect(JSON.parse(String(request.body))).toEqual(PURCHASE);
+    expect(request.headers['Kelvo-Tenant']).toBe('tenant-1');
+  });
+
+  it('a readable refusal is reported and final', async () => {
+    backend = fakeBackend(() => ({ status: 422, body: { errors: { card: ['Card refused'] } } }));
+    expect(await service.createPurchase('tenant-1', PURCHASE)).toEqual({ kind: 'refused' });
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Card refused' }]);
+  });
+
+  it.each<[string, Parameters<typeof fakeBackend>[0]]>([
+    ['an empty answer', () => ({ body: '' })],
+    ['an answer without a status', () => ({ body: { errorMessage: null } })],
+    ['a time-out', () => new HttpError('timeout of 3000ms exceeded', 'timeout')],
+    ['a 5xx', () => ({ status: 502, body: { errors: { gateway: ['Bad gateway'] } } })],
+    ['a refusal of the attempt id itself', () => ({ status: 409, body: { errors: { cartUuid: ['Used'] } } })],
+  ])('%s leaves the outcome unknown, with no generic alert', async (_name, answer) => {
+    backend = fakeBackend(answer);
+    expect(await service.createPurchase('tenant-1', PURCHASE)).toEqual({ kind: 'unknown' });
+    expect(drainAlerts()).toEqual([]);
+  });
+});
+
+describe('checkDiscount answers', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no discount', { discountValue: undefined }],
+    ['a discount in text', { discountValue: '5' }],
+    ['a discount of NaN', { discountValue: Number.NaN }],
+    ['a negative discount', { discountValue: -5 }],
+    ['a threshold in text', { discountMinThreshold: 'ten' }],
+    ['no validity', { isValid: undefined }],
+  ])('a coupon with %s is refused with the failure alert', async (_name, change) => {
+    // JSON has no NaN: sent as a body the app would parse to it.
+    backend = fakeBackend(() => ({ body: { ...COUPON, ...change } }));
+    expect(await service.checkDiscount('SUMMER10', 'pos-1', 'tenant-1')).toBe(false);
+    expect(reported).toHaveBeenCalledWith('PaymentService/checkDiscount', expect.anything());
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]);
   });
 });

@@ -1,7 +1,9 @@
 import { HttpError } from '../platform/http';
+import { logger } from '../platform/logger';
 import { bodyOrNull, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
+import { handleError } from './handleError';
 import type {
   CardList,
   DiscountCoupon,
@@ -26,21 +28,51 @@ export function couponSegment(code: string): string | null {
 
 /**
  * The backend turned the request down with a readable error body (a 4xx with `errors`): it did not act on it.
- * Anything else (time-out, no connection, a 5xx, an unreadable or empty body) leaves the outcome unknown.
+ * Anything else (time-out, no connection, a 5xx, an unreadable or empty body) leaves the outcome unknown, and
+ * so does a refusal of the attempt id itself (a 409 on `cartUuid`): that id already stands for a payment.
  */
 export function refusedForGood(error: unknown): boolean {
   if (!(error instanceof HttpError) || error.kind !== 'status' || !error.response) return false;
   const { status, body } = error.response;
   if (status < 400 || status > 499) return false;
   const errors = body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
-  return !!errors && typeof errors === 'object';
+  if (!errors || typeof errors !== 'object') return false;
+  return !(status === 409 && 'cartUuid' in errors);
 }
+
+/** What became of a card purchase request, as far as the phone can tell. */
+export type PurchaseOutcome =
+  /** The gateway's answer: paid, refused, held, or another status. */
+  | { kind: 'answered'; result: PurchaseResult }
+  /** Turned down for good before anything was charged; already reported. */
+  | { kind: 'refused' }
+  /** No readable answer: the payment may or may not have gone through. Not reported: the screen says so. */
+  | { kind: 'unknown' };
+
+const isPurchaseResult = (body: unknown): body is PurchaseResult =>
+  !!body &&
+  typeof body === 'object' &&
+  typeof (body as PurchaseResult).status === 'string' &&
+  (body as PurchaseResult).status !== '';
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** A coupon whose figures can be worked with; anything else would make the amount to pay unknown. */
+const isCoupon = (body: unknown): body is DiscountCoupon => {
+  if (!body || typeof body !== 'object') return false;
+  const coupon = body as DiscountCoupon;
+  return (
+    typeof coupon.isValid === 'boolean' &&
+    finite(coupon.discountValue) &&
+    coupon.discountValue >= 0 &&
+    finite(coupon.discountMinThreshold ?? 0)
+  );
+};
 
 type Operation =
   | 'getCardList'
   | 'createCardPagSeguro'
   | 'createCardCielo'
-  | 'createPurchase'
   | 'getPurchaseList'
   | 'getPurchaseDetails'
   | 'deleteCard'
@@ -86,23 +118,23 @@ export class PaymentServiceClass extends ApiService {
   }
 
   /**
-   * A refused payment is an answer, not a failure: its `status` tells which. A failure gives false as any
-   * other; `onRefused` runs first when the backend turned the request down for good (`refusedForGood`).
+   * A refused payment is an answer, not a failure: its `status` tells which. A refusal of the request is
+   * reported as any failure; a lost or unreadable answer is not, since the charge may have gone through.
    */
-  createPurchase(
-    tenantId: Identifier,
-    request: PurchaseRequest,
-    onRefused?: () => void,
-  ): Promise<PurchaseResult | null | false> {
-    return this.attempt('createPurchase', async () => {
-      try {
-        const { body } = await this.postAuthenticated('/purchases', request, this.tenantHeader(tenantId));
-        return bodyOrNull<PurchaseResult>(body);
-      } catch (error) {
-        if (refusedForGood(error)) onRefused?.();
-        throw error;
+  async createPurchase(tenantId: Identifier, request: PurchaseRequest): Promise<PurchaseOutcome> {
+    try {
+      const { body } = await this.postAuthenticated('/purchases', request, this.tenantHeader(tenantId));
+      if (isPurchaseResult(body)) return { kind: 'answered', result: body };
+      logger.debug('PaymentService/createPurchase: no readable answer');
+      return { kind: 'unknown' };
+    } catch (error) {
+      if (!refusedForGood(error)) {
+        logger.debug('PaymentService/createPurchase: outcome unknown', error);
+        return { kind: 'unknown' };
       }
-    });
+      handleError('PaymentService/createPurchase', error);
+      return { kind: 'refused' };
+    }
   }
 
   /** One page of the user's purchases at every point and tenant, so no tenant header goes with it. */
@@ -145,7 +177,9 @@ export class PaymentServiceClass extends ApiService {
         { posId: pointOfSaleId },
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<DiscountCoupon>(body);
+      const coupon = bodyOrNull<unknown>(body);
+      if (coupon !== null && !isCoupon(coupon)) throw new Error('The coupon answer holds no usable discount');
+      return coupon;
     });
   }
 }

@@ -71,9 +71,9 @@ afterEach(() => {
 });
 
 /** Runs one call against a fake backend and gives the one request it sent, as received. */
-async function sentBy(call: () => Promise<unknown>) {
+async function sentBy(call: () => Promise<unknown>, answer: unknown = { ok: true }) {
   backend?.restore();
-  backend = fakeBackend(() => ({ body: { ok: true } }));
+  backend = fakeBackend(() => ({ body: answer }));
   const result = await call();
   expect(drainAlerts()).toEqual([]);
   expect(result).not.toBe(false);
@@ -148,7 +148,8 @@ describe('PaymentService.checkDiscount', () => {
       fc.asyncProperty(hostileText, async (code) => {
         // "", "." and ".." would name another resource: they are refused before any request.
         fc.pre(!/^\.{0,2}$/.test(code));
-        expect(await sentBy(() => PaymentService.checkDiscount(code, 'pos-1', 't-1'))).toEqual({
+        const coupon = { isValid: true, discountMinThreshold: 0, discountType: 'Fixed', discountValue: 5 };
+        expect(await sentBy(() => PaymentService.checkDiscount(code, 'pos-1', 't-1'), coupon)).toEqual({
           segments: ['api', 'mobile', 'discounts', 'code', wellFormed(code)],
           query: [],
           body: { posId: 'pos-1' },

@@ -1,7 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
 
 import type { Identifier, Inventory } from '../services/establishmentTypes';
-import type { CartItem, CartType } from './types';
+import type { CartItem, CartType, OpenPayment } from './types';
 
 // Each type is a text equal to its name.
 export const ESTABLISHMENT_CARTS_REQUEST = createAction<boolean>('ESTABLISHMENT_CARTS_REQUEST');
@@ -15,14 +15,18 @@ export const ESTABLISHMENT_CARTS_REMOVE_POINT = createAction<{
   cartType: CartType;
 }>('ESTABLISHMENT_CARTS_REMOVE_POINT');
 
-/** Sets a point's purchase-cart attempt id; null drops it, so that the next attempt gets a new one. */
-export const ESTABLISHMENT_CARTS_UUID = createAction<{
+/** A payment of the point's purchase cart is sent, or answered with something not final: it stays open. */
+export const ESTABLISHMENT_PAYMENT_OPEN = createAction<{
   pointOfSaleLocalId: Identifier;
   tenantId: Identifier;
-  cartUuid: string | null;
-  /** Only when the point's id is still this one: an answer for an older attempt leaves a newer id alone. */
-  replaces?: string;
-}>('ESTABLISHMENT_CARTS_UUID');
+  payment: OpenPayment;
+}>('ESTABLISHMENT_PAYMENT_OPEN');
+/** The payment under this attempt id has a final outcome; an older id leaves a newer open payment alone. */
+export const ESTABLISHMENT_PAYMENT_CLOSE = createAction<{
+  pointOfSaleLocalId: Identifier;
+  tenantId: Identifier;
+  cartUuid: string;
+}>('ESTABLISHMENT_PAYMENT_CLOSE');
 export const ESTABLISHMENT_INVENTORIES_REQUEST = createAction<boolean>('ESTABLISHMENT_INVENTORIES_REQUEST');
 export const ESTABLISHMENT_INVENTORIES_ADD = createAction<Inventory>('ESTABLISHMENT_INVENTORIES_ADD');
 export const ESTABLISHMENT_INVENTORIES_EMPTY = createAction('ESTABLISHMENT_INVENTORIES_EMPTY');

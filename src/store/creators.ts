@@ -1,6 +1,4 @@
-import { randomUuid } from '../platform/random';
-
-import type { Identifier, Inventory } from '../services/establishmentTypes';
+import { sameId, samePoint, type Identifier, type Inventory } from '../services/establishmentTypes';
 import {
   ESTABLISHMENT_CARTS_ADD,
   ESTABLISHMENT_CARTS_EMPTY,
@@ -8,15 +6,16 @@ import {
   ESTABLISHMENT_CARTS_REMOVE_POINT,
   ESTABLISHMENT_CARTS_REQUEST,
   ESTABLISHMENT_CARTS_UPDATE,
-  ESTABLISHMENT_CARTS_UUID,
   ESTABLISHMENT_INVENTORIES_ADD,
   ESTABLISHMENT_INVENTORIES_EMPTY,
   ESTABLISHMENT_INVENTORIES_REMOVE_POINT,
   ESTABLISHMENT_INVENTORIES_REQUEST,
+  ESTABLISHMENT_PAYMENT_CLOSE,
+  ESTABLISHMENT_PAYMENT_OPEN,
 } from './actions';
-import { getCartUuid, type CartPoint } from './selectors';
+import type { CartPoint } from './selectors';
 import type { AppDispatch, RootState } from './store';
-import type { CartItem, CartType } from './types';
+import type { CartItem, CartType, OpenPayment } from './types';
 
 type Action = { type: string; payload?: unknown };
 
@@ -49,23 +48,33 @@ export const emptyInventoryList = () => inventories(ESTABLISHMENT_INVENTORIES_EM
 export const removePointOfSaleInventory = (pointOfSaleLocalId: Identifier) =>
   inventories(ESTABLISHMENT_INVENTORIES_REMOVE_POINT(pointOfSaleLocalId));
 
-/**
- * The attempt id for paying the point's purchase cart: the one it has, or a new one kept in the store. The same
- * cart confirmed again after an unknown outcome (lost answer, time-out) goes with the same id, so the backend
- * answers it with the first attempt's result instead of charging twice.
- */
-export const purchaseCartUuid =
-  (point: CartPoint) =>
-  (dispatch: AppDispatch, getState: () => RootState): string => {
-    const held = getCartUuid(getState(), point);
-    if (held) return held;
-    const cartUuid = randomUuid();
-    dispatch(ESTABLISHMENT_CARTS_UUID({ ...pointIds(point), cartUuid }));
-    return cartUuid;
-  };
+/** The payment is sent (or answered with nothing final) and stays the cart's one attempt until it is known. */
+export const openPayment = (point: CartPoint, payment: OpenPayment) =>
+  carts(ESTABLISHMENT_PAYMENT_OPEN({ ...pointIds(point), payment }));
 
-/** The backend answered this attempt for good (declined, refused): the next attempt is another one. */
-export const settlePurchaseCartUuid = (point: CartPoint, cartUuid: string) =>
-  carts(ESTABLISHMENT_CARTS_UUID({ ...pointIds(point), cartUuid: null, replaces: cartUuid }));
+/** The payment under this id has a final outcome: the next payment of the cart is another attempt. */
+export const closePayment = (point: CartPoint, cartUuid: string) =>
+  carts(ESTABLISHMENT_PAYMENT_CLOSE({ ...pointIds(point), cartUuid }));
+
+/**
+ * Takes what an earlier payment paid out of the point's purchase cart, unit by unit, so that whatever was
+ * added since stays to be paid and nothing paid is paid again.
+ */
+export const removePaidLines =
+  (point: CartPoint, paid: readonly { productId: Identifier; quantity: number; barcode?: string | null }[]) =>
+  (dispatch: AppDispatch, getState: () => RootState): void => {
+    for (const entry of paid) {
+      const line = getState().establishmentCarts.cartList.find(
+        (candidate) =>
+          candidate.cartType === 0 &&
+          samePoint(candidate, point) &&
+          sameId(candidate.id, entry.productId) &&
+          (candidate.barCode ?? '') === (entry.barcode ?? ''),
+      );
+      if (!line) continue;
+      const left = line.quantity - entry.quantity;
+      void dispatch(left > 0 ? updateOnCartList({ ...line, quantity: left }) : removeFromCartList(line));
+    }
+  };
 
 const pointIds = ({ tenantId, pointOfSaleLocalId }: CartPoint) => ({ tenantId, pointOfSaleLocalId });

@@ -8,28 +8,20 @@ import {
   ESTABLISHMENT_CARTS_REMOVE_POINT,
   ESTABLISHMENT_CARTS_REQUEST,
   ESTABLISHMENT_CARTS_UPDATE,
-  ESTABLISHMENT_CARTS_UUID,
   ESTABLISHMENT_INVENTORIES_ADD,
   ESTABLISHMENT_INVENTORIES_EMPTY,
   ESTABLISHMENT_INVENTORIES_REMOVE_POINT,
   ESTABLISHMENT_INVENTORIES_REQUEST,
+  ESTABLISHMENT_PAYMENT_CLOSE,
+  ESTABLISHMENT_PAYMENT_OPEN,
 } from './actions';
 import type { CartItem, EstablishmentCartsState, EstablishmentInventoriesState } from './types';
 
 type PointIds = { tenantId?: unknown; pointOfSaleLocalId?: unknown };
 
-/** The key of a point's purchase-cart attempt id: the point's two ids as text. */
+/** The key of a point's open payment: the point's two ids as text. */
 export const cartPointKey = (point: PointIds): string =>
   JSON.stringify([String(point.tenantId), String(point.pointOfSaleLocalId)]);
-
-/** What a point's purchase cart charges for: its lines' products, codes, units and prices, in order. */
-function purchaseCartOf(lines: readonly CartItem[], key: string): string {
-  return JSON.stringify(
-    lines
-      .filter((line) => line.cartType === 0 && cartPointKey(line) === key)
-      .map((line) => [String(line.id), line.barCode ?? null, line.quantity, line.price]),
-  );
-}
 
 /** The same line: product, code, cart type and point all equal. */
 export function sameLine(a: CartItem, b: CartItem): boolean {
@@ -41,9 +33,10 @@ export function sameLine(a: CartItem, b: CartItem): boolean {
   );
 }
 
-// Every action gives a new state and new lists; the lines themselves are never altered.
-const cartLines = createReducer<EstablishmentCartsState>(
-  { isLoading: false, cartList: [], cartUuids: {} },
+// Every action gives a new state and new lists; the lines themselves are never altered. A change of the lines
+// leaves an open payment as it is: what it sent is what it may have charged.
+export const establishmentCarts = createReducer<EstablishmentCartsState>(
+  { isLoading: false, cartList: [], openPayments: {} },
   (builder) =>
     builder
       .addCase(ESTABLISHMENT_CARTS_REQUEST, (state, { payload }) => ({ ...state, isLoading: payload }))
@@ -66,35 +59,18 @@ const cartLines = createReducer<EstablishmentCartsState>(
         cartList: state.cartList.filter(
           (line) => !(line.cartType === payload.cartType && samePoint(line, payload)),
         ),
-      })),
+      }))
+      .addCase(ESTABLISHMENT_PAYMENT_OPEN, (state, { payload }) => ({
+        ...state,
+        openPayments: { ...state.openPayments, [cartPointKey(payload)]: payload.payment },
+      }))
+      .addCase(ESTABLISHMENT_PAYMENT_CLOSE, (state, { payload }) => {
+        const key = cartPointKey(payload);
+        if (state.openPayments[key]?.cartUuid !== payload.cartUuid) return state;
+        const { [key]: _closed, ...openPayments } = state.openPayments;
+        return { ...state, openPayments };
+      }),
 );
-
-/**
- * The lines, and each point's purchase-cart attempt id, which a change of that cart's lines renews: other
- * goods are another payment. Anything else that leaves the lines as they were keeps the id.
- */
-export function establishmentCarts(
-  state: EstablishmentCartsState | undefined,
-  action: { type: string; payload?: unknown },
-): EstablishmentCartsState {
-  if (ESTABLISHMENT_CARTS_UUID.match(action)) {
-    const current = cartLines(state, { type: '' });
-    const key = cartPointKey(action.payload);
-    const { cartUuid, replaces } = action.payload;
-    if (replaces !== undefined && current.cartUuids[key] !== replaces) return current;
-    const cartUuids = { ...current.cartUuids };
-    if (cartUuid === null) delete cartUuids[key];
-    else cartUuids[key] = cartUuid;
-    return { ...current, cartUuids };
-  }
-  const next = cartLines(state, action);
-  if (!state || next.cartList === state.cartList) return next;
-  const kept = Object.entries(next.cartUuids).filter(
-    ([key]) => purchaseCartOf(state.cartList, key) === purchaseCartOf(next.cartList, key),
-  );
-  if (kept.length === Object.keys(next.cartUuids).length) return next;
-  return { ...next, cartUuids: Object.fromEntries(kept) };
-}
 
 export const establishmentInventories = createReducer<EstablishmentInventoriesState>(
   { isLoading: false, inventoryList: [] },

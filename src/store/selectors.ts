@@ -1,6 +1,12 @@
 import { samePoint, type Identifier, type Inventory } from '../services/establishmentTypes';
 import { cartPointKey } from './reducers';
-import type { CartItem, CartType, EstablishmentCartsState, EstablishmentInventoriesState } from './types';
+import type {
+  CartItem,
+  CartType,
+  EstablishmentCartsState,
+  EstablishmentInventoriesState,
+  OpenPayment,
+} from './types';
 
 type CartsRoot = { establishmentCarts: EstablishmentCartsState };
 type InventoriesRoot = { establishmentInventories: EstablishmentInventoriesState };
@@ -13,9 +19,9 @@ export interface CartPoint {
 
 export const getCartList = (state: CartsRoot) => state.establishmentCarts.cartList;
 export const getInventoryList = (state: InventoriesRoot) => state.establishmentInventories.inventoryList;
-/** The attempt id of the point's purchase cart; undefined until a payment of it is started. */
-export const getCartUuid = (state: CartsRoot, point: CartPoint): string | undefined =>
-  state.establishmentCarts.cartUuids[cartPointKey(point)];
+/** The payment of the point's purchase cart whose outcome is not known yet, if any. */
+export const getOpenPayment = (state: CartsRoot, point: CartPoint): OpenPayment | undefined =>
+  state.establishmentCarts.openPayments[cartPointKey(point)];
 export const isCartsLoading = (state: CartsRoot) => state.establishmentCarts.isLoading;
 export const isInventoriesLoading = (state: InventoriesRoot) => state.establishmentInventories.isLoading;
 

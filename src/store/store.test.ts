@@ -6,15 +6,17 @@ import {
   createAppStore,
   emptyCartList,
   getCartList,
-  getCartUuid,
+  closePayment,
   getInventoryList,
+  getOpenPayment,
+  openPayment,
   pointInventory,
-  purchaseCartUuid,
   removeFromCartList,
+  removePaidLines,
   removePointOfSaleInventory,
   removePointOfSaleOfCartList,
-  settlePurchaseCartUuid,
   updateOnCartList,
+  type OpenPayment,
 } from '.';
 import { establishmentCarts } from './reducers';
 import type { CartItem } from './types';
@@ -121,36 +123,46 @@ describe('carts', () => {
   });
 });
 
-describe('the purchase cart attempt id', () => {
+describe("the purchase cart's open payment", () => {
   const point = { tenantId: 'A', pointOfSaleLocalId: 7 };
+  const card = (cartUuid: string): OpenPayment =>
+    ({ cartUuid, method: 'card', request: { cartUuid, cardSecurityCode: null } }) as unknown as OpenPayment;
 
-  it('stays while the cart stays as it was, and is renewed when its lines change or its attempt is settled', () => {
+  it('stays whatever happens to the lines, until its own id is closed', () => {
     const store = storeWith(line(), line({ id: 2, cartType: 1 }));
-    const first = store.dispatch(purchaseCartUuid(point));
-    expect(first).toMatch(/^[0-9a-f-]{36}$/);
-    // Confirmed again after a lost answer: the same attempt.
-    expect(store.dispatch(purchaseCartUuid({ tenantId: 'A', pointOfSaleLocalId: '7' }))).toBe(first);
-    // The same line put back as it was, the order cart and another point's cart: not this cart's goods.
-    void store.dispatch(updateOnCartList(line()));
-    void store.dispatch(updateOnCartList(line({ id: 2, cartType: 1, quantity: 5 })));
-    void store.dispatch(addToCartList(line({ tenantId: 'B' })));
-    expect(getCartUuid(store.getState(), point)).toBe(first);
-
+    void store.dispatch(openPayment(point, card('first')));
+    // What it sent is what it may have charged: another cart of goods does not make it another payment.
     void store.dispatch(updateOnCartList(line({ quantity: 2 })));
-    expect(getCartUuid(store.getState(), point)).toBeUndefined();
-    const second = store.dispatch(purchaseCartUuid(point));
-    expect(second).not.toBe(first);
-
-    // An answer for the older attempt leaves the newer id alone; its own answer renews it.
-    void store.dispatch(settlePurchaseCartUuid(point, first));
-    expect(getCartUuid(store.getState(), point)).toBe(second);
-    void store.dispatch(settlePurchaseCartUuid(point, second));
-    const third = store.dispatch(purchaseCartUuid(point));
-    expect([first, second]).not.toContain(third);
-
-    // Paid: the cart goes, and its id with it.
+    void store.dispatch(addToCartList(line({ id: 3 })));
     void store.dispatch(removePointOfSaleOfCartList(7, 'A', 0));
-    expect(getCartUuid(store.getState(), point)).toBeUndefined();
+    void store.dispatch(emptyCartList());
+    expect(getOpenPayment(store.getState(), { tenantId: 'A', pointOfSaleLocalId: '7' })?.cartUuid).toBe(
+      'first',
+    );
+    expect(getOpenPayment(store.getState(), { tenantId: 'B', pointOfSaleLocalId: 7 })).toBeUndefined();
+
+    // An older id leaves the open one alone; its own closes it.
+    void store.dispatch(closePayment(point, 'older'));
+    expect(getOpenPayment(store.getState(), point)?.cartUuid).toBe('first');
+    void store.dispatch(closePayment(point, 'first'));
+    expect(getOpenPayment(store.getState(), point)).toBeUndefined();
+  });
+
+  it('takes out what an earlier payment paid, and leaves what was added since', () => {
+    const weighed = line({ id: 9, barCode: '2000009004505', quantity: 1, price: 4.5 });
+    const store = storeWith(line({ quantity: 3 }), weighed, line({ id: 4 }), line({ id: 1, cartType: 1 }));
+    store.dispatch(
+      removePaidLines(point, [
+        { productId: '1', quantity: 2, barcode: '7891000000001' },
+        { productId: 9, quantity: 1, barcode: '2000009004505' },
+        { productId: 5, quantity: 1, barcode: '' },
+      ]),
+    );
+    expect(lines(store).map((entry) => [entry.id, entry.cartType, entry.quantity])).toEqual([
+      [1, 0, 1],
+      [4, 0, 1],
+      [1, 1, 1],
+    ]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Identifier, Inventory, Product } from '../services/establishmentTypes';
+import type { PixPurchaseRequest, PurchaseRequest } from '../services/paymentTypes';
 
 /** 0: a purchase, paid now; 1: an order, for later. */
 export type CartType = 0 | 1;
@@ -18,13 +19,27 @@ export interface EstablishmentCartsState {
   isLoading: boolean;
   cartList: CartItem[];
   /**
-   * The payment attempt of each point's purchase cart, by `cartPointKey`. It stays while an attempt's outcome
-   * is unknown, so that a retry is answered with the first attempt's result instead of charging again.
+   * The open payment attempt of each point's purchase cart, by `cartPointKey`: sent, and its outcome not yet
+   * known (a lost or unreadable answer, a payment held for review). It stays whatever happens to the lines,
+   * so that the next payment of the cart first asks again with exactly what was sent.
    */
-  cartUuids: Record<string, string>;
+  openPayments: Record<string, OpenPayment>;
 }
 
 export interface EstablishmentInventoriesState {
   isLoading: boolean;
   inventoryList: Inventory[];
 }
+
+/**
+ * A payment sent for a point's purchase cart, as sent, under its attempt id. The security code is not kept
+ * here (see `heldSecurityCodes`).
+ */
+export type OpenPayment = {
+  cartUuid: string;
+  /** The gateway's last answer when it told nothing final ("Pending": held for review). */
+  status?: string;
+} & (
+  | { method: 'card'; request: PurchaseRequest & { cardSecurityCode: null } }
+  | { method: 'pix'; request: PixPurchaseRequest }
+);

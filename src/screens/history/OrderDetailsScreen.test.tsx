@@ -38,11 +38,18 @@ const details = (paid: boolean): OrderDetails => ({
 
 const REFUSAL = { status: 500, body: { errors: { server: ['Internal error'] } } };
 
-/** Answers the details of o-1 only, so a request for anything else fails the test's expectations. */
-const detailsBackend = (answer: () => object) =>
-  fakeBackend((request: HttpRequest) =>
-    /\/orders\/o-1$/.test(new URL(request.url, 'http://x').pathname) ? answer() : REFUSAL,
-  );
+/**
+ * Answers the details of o-1, and the stock of the order's point (Brazilian unless told), so a request for
+ * anything else fails the test's expectations.
+ */
+const detailsBackend = (answer: () => object, country = 'BR') =>
+  fakeBackend((request: HttpRequest) => {
+    const path = new URL(request.url, 'http://x').pathname;
+    if (/\/orders\/o-1$/.test(path)) return answer();
+    if (path.endsWith('/pointOfSale/pos-br-1/inventory')) return { body: { items: [], country } };
+    return REFUSAL;
+  });
+const detailsSent = (sent: HttpRequest[]) => sent.filter((request) => request.url.includes('/orders/'));
 
 const show = (shown?: Order) =>
   renderScreen(OrderDetailsScreen, { route: 'OrderDetails', params: { order: shown }, originCountry: 'BR' });
@@ -57,12 +64,12 @@ test('the header, the lines and the search; details carry the order tenant', asy
   const backend = detailsBackend(() => ({ body: details(false) }));
   await show(order('Available'));
   await loaded();
-  expect(backend.sent).toHaveLength(1);
-  expect(backend.sent[0].headers['Kelvo-Tenant']).toBe('tenant-br');
+  expect(detailsSent(backend.sent)).toHaveLength(1);
+  expect(detailsSent(backend.sent)[0].headers['Kelvo-Tenant']).toBe('tenant-br');
   expect(screen.getByText('Mercado São João')).toBeOnTheScreen();
   expect(screen.getByTestId('order-status-o-1')).toHaveTextContent('Disponível');
-  // The amounts are in the user's currency.
-  expect(screen.getByTestId('order-total')).toHaveTextContent('R$ 1,234.50');
+  // The amounts are in the point's currency, its stock fetched for it.
+  await waitFor(() => expect(screen.getByTestId('order-total')).toHaveTextContent('R$ 1,234.50'));
   expect(screen.getByTestId('order-line-101')).toHaveTextContent('Pão de Queijo2 unit(s)R$ 9.50');
   expect(screen.getByTestId('order-line-102')).toHaveTextContent('Água1 unit(s)R$ 3.00');
 
@@ -165,4 +172,24 @@ test("the amounts are in the point's currency once its stock tells it", async ()
   expect(screen.getByTestId('order-total')).toHaveTextContent('$ 1,234.50');
   expect(screen.getByTestId('order-total')).not.toHaveTextContent('R$');
   expect(screen.getByTestId('order-line-102')).toHaveTextContent('Água1 unit(s)$ 3.00');
+});
+
+test("a Canadian order of a point not yet opened: its stock is fetched for the currency, never the customer's", async () => {
+  const backend = detailsBackend(() => ({ body: details(false) }), 'CA');
+  await show(order('Available'));
+  await loaded();
+  await waitFor(() => expect(screen.getByTestId('order-total')).toHaveTextContent('$ 1,234.50'));
+  expect(screen.getByTestId('order-total')).not.toHaveTextContent('R$');
+  expect(screen.getByTestId('order-line-101')).toHaveTextContent('Pão de Queijo2 unit(s)$ 9.50');
+  expect(backend.sent.filter((request) => request.url.endsWith('/inventory'))).toHaveLength(1);
+});
+
+test('while the point cannot tell its currency, amounts show without a symbol', async () => {
+  fakeBackend((request: HttpRequest) =>
+    /\/orders\/o-1$/.test(new URL(request.url, 'http://x').pathname) ? { body: details(false) } : REFUSAL,
+  );
+  await show(order('Available'));
+  await loaded();
+  await waitFor(() => expect(drainAlerts()).toHaveLength(1));
+  expect(screen.getByTestId('order-total')).toHaveTextContent(/^1,234\.50$/);
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
@@ -7,10 +7,12 @@ import type { AppScreenProps } from '../../app/routes';
 import { ScreenLoader } from '../../app/ScreenLoader';
 import { ButtonStyles, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { getCurrencySymbolByCountry, moneyMask } from '../../localisation';
+import { EstablishmentService } from '../../services/EstablishmentService';
 import { usePointInventory } from '../../store';
 import { hasPointIds } from '../pos/catalogue';
 import { t } from '../../localisation/i18n';
 import { OrderService } from '../../services/OrderService';
+import type { PointOfSale } from '../../services/establishmentTypes';
 import type { Order, OrderDetails, OrderItem } from '../../services/orderTypes';
 import { dateTimeText } from './historyFilters';
 import { HistoryLineRow } from './HistoryRows';
@@ -29,7 +31,7 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: 15, paddingBottom: 15 },
 });
 
-/** An amount in the currency of a country. */
+/** An amount in the currency of a country; a bare amount while the country is not known. */
 function amountText(country: string | undefined, amount: number | null | undefined): string {
   return `${getCurrencySymbolByCountry(country) ?? ''} ${moneyMask(amount)}`.trim();
 }
@@ -51,13 +53,36 @@ function OrderLineRow({ line, country }: LineProps) {
   );
 }
 
+/** The country of the point, from the point, its stored stock, or its stock asked for once. */
+function usePointCountry(point: PointOfSale | undefined): string | undefined {
+  const ids = hasPointIds(point) ? point : undefined;
+  const stored = usePointInventory(ids)?.country;
+  const told = typeof point?.country === 'string' ? point.country : stored;
+  const [fetched, setFetched] = useState<string>();
+  useEffect(() => {
+    if (told || !ids) return;
+    let live = true;
+    void EstablishmentService.getEstablishmentInventory(ids.tenantId, ids.pointOfSaleLocalId).then(
+      (answer) => {
+        const country = answer && typeof answer === 'object' ? answer.country : undefined;
+        if (live && typeof country === 'string') setFetched(country);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [told, ids]);
+  return told ?? fetched;
+}
+
 /** One order: its point, status and total, its lines with a search, and its payment once it is ready. */
 export function OrderDetailsScreen({ route }: AppScreenProps<'OrderDetails'>) {
   const { originCountry } = useApplicationContext();
   const order = route.params?.order as Order | undefined;
   const point = order?.pointOfSale;
-  // The order is paid in its point's currency: the point's stored inventory tells it, else the user's country.
-  const money = usePointInventory(hasPointIds(point) ? point : undefined)?.country ?? originCountry;
+  // The order is in its point's currency, never the customer's: the point's stock tells it, asked for when
+  // none is stored (after a restart, or before the point was opened).
+  const money = usePointCountry(point);
   // Unknown until the details answer: the button then follows the status alone.
   const [paid, setPaid] = useState<boolean>();
   // A failure was reported by the service; the cover stays, the header still shows the order.

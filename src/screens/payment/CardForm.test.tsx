@@ -51,9 +51,6 @@ describe('form check', () => {
     ['a name of four letters', { name: 'ANNA' }, ['name']],
     ['a short number and code', { number: '4111111111111', cvc: '12' }, ['number', 'cvc']],
     ['an expiry not yet complete', { expiry: '122' }, ['expiry']],
-    ['month 13', { expiry: '13/29' }, ['expiry']],
-    ['month 00', { expiry: '00/29' }, ['expiry']],
-    ['months 01 and 12 are months', { expiry: '01/29' }, []],
     ['a short code and a missing name', { cvc: '1', name: '' }, ['name', 'cvc']],
   ])('%s', (_, change, failing) => {
     expect(cardFormProblems({ ...FILLED, ...change })).toEqual(
@@ -66,6 +63,24 @@ describe('form check', () => {
     expect(drainAlerts()).toEqual([{ title: 'Required fields', message: 'Card number\nCVC' }]);
     expect(isCardFormValid(FILLED)).toBe(true);
     expect(drainAlerts()).toEqual([]);
+  });
+
+  it.each([
+    ['13/29', false],
+    ['00/29', false],
+    ['01/29', true],
+    ['12/29', true],
+  ])('a filled expiry of %s: not a missing field, refused only for its month', (expiry, valid) => {
+    expect(cardFormProblems({ ...FILLED, expiry })).toEqual([]);
+    expect(isCardFormValid({ ...FILLED, expiry })).toBe(valid);
+    expect(drainAlerts()).toEqual(
+      valid ? [] : [{ title: 'Invalid expiration date', message: 'The month must be from 01 to 12.' }],
+    );
+  });
+
+  test('a missing field is told first, under its own title', () => {
+    expect(isCardFormValid({ ...FILLED, expiry: '13/29', cvc: '' })).toBe(false);
+    expect(drainAlerts()).toEqual([{ title: 'Required fields', message: 'CVC' }]);
   });
 });
 

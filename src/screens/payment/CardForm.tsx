@@ -135,19 +135,26 @@ const FIELDS: readonly FieldRule[] = [
   },
 ];
 
-/** The labels of the fields left empty, too short or impossible, in the form's order. */
+/** The labels of the fields left empty or too short, in the form's order. */
 export function cardFormProblems(state: CardFormState): string[] {
-  return FIELDS.filter(
-    ({ field, shortest, impossible }) => state[field].length < shortest || !!impossible?.(state[field]),
-  ).map(({ label }) => label());
+  return FIELDS.filter(({ field, shortest }) => state[field].length < shortest).map(({ label }) => label());
 }
 
-/** Checks the form; on a problem it alerts with one line per field and answers false. */
+/**
+ * Checks the form; on a problem it alerts and answers false. Missing fields come first, one line each, under
+ * "Required fields"; a filled field that no card can have (month 13) under a title of its own.
+ */
 export function isCardFormValid(state: CardFormState): boolean {
   const problems = cardFormProblems(state);
-  if (problems.length === 0) return true;
-  okAlert(t('establishmentPayment.validationTitleError'), problems.join('\n'));
-  return false;
+  if (problems.length > 0) {
+    okAlert(t('establishmentPayment.validationTitleError'), problems.join('\n'));
+    return false;
+  }
+  if (FIELDS.some(({ field, impossible }) => !!impossible?.(state[field]))) {
+    okAlert(t('establishmentPayment.invalidExpiryTitle'), t('establishmentPayment.invalidExpiryMonth'));
+    return false;
+  }
+  return true;
 }
 
 /** The request for a checked form; `encryptedCard` is added for PagSeguro only. */

@@ -20,11 +20,14 @@ import {
   addToCartList,
   addToInventoryList,
   createAppStore,
-  ESTABLISHMENT_CARTS_UUID,
+  getOpenPayment,
+  openPayment,
   type AppStore,
   type CartItem,
 } from '../../store';
 import { EstablishmentPaymentScreen } from './EstablishmentPaymentScreen';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('crypto').randomUUID() }));
 
 type Params = AppParamList['EstablishmentPayment'];
 type Answer = Partial<HttpResponse> | Error;
@@ -37,6 +40,7 @@ const BR_POINT = {
 };
 const CA_POINT = { tenantId: 'tenant-ca', pointOfSaleLocalId: '7', brand: 'Maple Corner', local: 'King St' };
 const CART_UUID = '3b241101-e2bb-4255-8caf-4136c566a962';
+const A_UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
 const CARD_A: Card = {
   uuid: 'card-a',
@@ -189,17 +193,16 @@ interface Setup {
   /** The country of the point's stored inventory; null stores none. */
   country?: string | null;
   lines?: CartItem[];
+  /** A payment of the cart already sent, whose outcome the app does not know. */
+  open?: Parameters<typeof openPayment>[1];
 }
 
-async function show(routes: Routes = {}, { params = CART, country = 'BR', lines = [] }: Setup = {}) {
+async function show(routes: Routes = {}, { params = CART, country = 'BR', lines = [], open }: Setup = {}) {
   const store: AppStore = createAppStore();
   const point = params.establishment;
   if (country) await store.dispatch(addToInventoryList({ ...inventoryOf(country), ...point }));
   for (const line of lines) await store.dispatch(addToCartList(line));
-  // As the cart screen leaves it: the cart's attempt id kept with the point's purchase cart.
-  if (params.cartUuid) {
-    await store.dispatch(ESTABLISHMENT_CARTS_UUID({ ...point, cartUuid: params.cartUuid }));
-  }
+  if (open) await store.dispatch(openPayment(point, open));
   const network = backend(routes);
   await renderScreen(Screen, {
     route: 'EstablishmentPayment',
@@ -471,8 +474,8 @@ describe('the purchase', () => {
     await press('payment-finish');
     expect(screen.getByTestId('payment-processing')).toHaveTextContent('Processing payment');
     expect(screen.queryByTestId('payment-finish')).toBeNull();
-    await answer.release(REFUSAL);
-    // A failed request: its alert, and the button back for another try.
+    await answer.release({ status: 400, body: { errors: { cardUuid: ['No such card'] } } });
+    // A refused request: its alert, and the button back for another try.
     expect(drainAlerts()).toHaveLength(1);
     expect(screen.getByTestId('payment-finish')).toBeTruthy();
     expect(purchases()).toHaveLength(1);
@@ -491,61 +494,158 @@ describe('the purchase', () => {
       items: [
         { productId: 101, quantity: 2, pricePerUnit: 12.9, discountedPrice: 23.22, barcode: '7891000100011' },
       ],
-      cartUuid: CART_UUID,
+      cartUuid: A_UUID,
     });
   });
 });
 
-describe('the cart attempt id', () => {
-  const cartUuidOf = (store: AppStore) => store.getState().establishmentCarts.cartUuids;
+describe("the cart's one open attempt", () => {
+  const openOf = (store: AppStore) => getOpenPayment(store.getState(), BR_POINT);
+  const UNKNOWN = {
+    title: 'Payment not confirmed',
+    message:
+      'We could not find out whether your last payment went through. Nothing more will be charged for this cart until we know.',
+  };
 
-  it.each<[string, 'kept' | 'renewed', string | null, Answer]>([
-    ['a time-out', 'kept', null, new HttpError('timeout of 3000ms exceeded', 'timeout')],
-    ['a 5xx', 'kept', null, REFUSAL],
-    ['an empty answer', 'kept', 'OOPS :(', { body: '' }],
+  it.each<[string, 'open' | 'closed', string | null, Answer]>([
+    ['a time-out', 'open', null, new HttpError('timeout of 3000ms exceeded', 'timeout')],
+    ['a 5xx', 'open', null, REFUSAL],
+    ['an empty answer', 'open', null, { body: '' }],
+    ['a refusal of the id itself', 'open', null, { status: 409, body: { errors: { cartUuid: ['Used'] } } }],
+    [
+      'a review',
+      'open',
+      'OOPS :(',
+      { body: { status: 'Pending', errorMessage: 'In review', errorCode: 'REVIEW' } },
+    ],
     [
       'a decline',
-      'renewed',
+      'closed',
       'PAYMENT FAILED :(',
       { body: { status: 'PaymentError', errorMessage: 'Declined', errorCode: '05' } },
     ],
-    [
-      'a readable refusal',
-      'renewed',
-      null,
-      { status: 400, body: { errors: { cardUuid: ['No such card'] } } },
-    ],
-  ])('after %s, the id is %s for the next attempt', async (_case, outcome, face, answer) => {
+    ['a readable refusal', 'closed', null, { status: 400, body: { errors: { cardUuid: ['No such card'] } } }],
+  ])('after %s, the attempt is %s', async (_case, outcome, face, answer) => {
     const { store, purchases } = await show({ purchase: () => answer });
     await cardsShown();
     await chooseCard('card-a', '123');
     await press('payment-finish');
     await waitFor(() => expect(purchases()).toHaveLength(1));
     await act(async () => undefined);
-    drainAlerts();
-    expect(purchases()[0].cartUuid).toBe(CART_UUID);
-    const held = Object.values(cartUuidOf(store));
-    expect(held).toEqual(outcome === 'kept' ? [CART_UUID] : []);
+    const shown = drainAlerts();
     expect(feedbackShown()?.feedback.title ?? null).toBe(face);
+    if (outcome === 'closed') {
+      expect(openOf(store)).toBeUndefined();
+      return;
+    }
+    // Kept as sent, without its security code, and told plainly when nothing was answered.
+    const { cardSecurityCode: _code, ...sentBody } = purchases()[0];
+    expect(openOf(store)).toMatchObject({ method: 'card', request: { ...sentBody, cardSecurityCode: null } });
+    if (!face) {
+      expect(shown).toEqual([UNKNOWN]);
+      expect(screen.getByTestId('payment-open-attempt-message')).toHaveTextContent(UNKNOWN.message);
+      expect(screen.queryByTestId('payment-finish')).toBeNull();
+    }
   });
 
-  it('a retry after an unknown outcome goes under the same id; after a decline, under a new one', async () => {
-    let answer: Answer = REFUSAL;
-    const { purchases } = await show({ purchase: () => answer });
+  it('another card, coupon or method asks again with exactly what was sent, and the result shows what it charged', async () => {
+    buildSettings.showPix = true;
+    let answer: Answer = new HttpError('timeout', 'timeout');
+    const { store, purchases, requests } = await show({ purchase: () => answer });
     await cardsShown();
-    for (const next of [{ body: { status: 'PaymentError' } }, { body: { status: 'Ok' } }]) {
-      await chooseCard('card-a', '123');
-      await press('payment-finish');
-      await waitFor(() => expect(screen.queryByTestId('payment-processing')).toBeNull());
-      drainAlerts();
-      answer = next;
-    }
-    await chooseCard('card-b', '456');
+    await chooseCard('card-a', '123');
     await press('payment-finish');
+    await waitFor(() => expect(screen.getByTestId('payment-open-attempt')).toBeTruthy());
+    drainAlerts();
+
+    // Each of these is refused its change and asks about the open attempt instead.
+    await press('payment-card-card-b');
+    await waitFor(() => expect(purchases()).toHaveLength(2));
+    await act(async () => undefined);
+    drainAlerts();
+    expect(screen.queryByTestId('text-selector-input')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('payment-coupon'), 'SAVE15');
     await waitFor(() => expect(purchases()).toHaveLength(3));
-    const ids = purchases().map((request) => request.cartUuid);
-    expect(ids.slice(0, 2)).toEqual([CART_UUID, CART_UUID]);
-    expect(ids[2]).not.toBe(CART_UUID);
+    await act(async () => undefined);
+    drainAlerts();
+    expect(screen.getByTestId('payment-coupon').props.value).toBe('');
+    answer = { body: { status: 'Ok' } };
+    await press('payment-pix');
+    await waitFor(() => expect(feedbackShown()).toBeDefined());
+    expect(requests('POST', '/purchases/pix')).toHaveLength(0);
+    expect(purchases()).toHaveLength(4);
+    expect(new Set(purchases().map((body) => JSON.stringify(body))).size).toBe(1);
+    expect(purchases()[3]).toMatchObject({
+      cardUuid: 'card-a',
+      cardSecurityCode: '123',
+      paymentAmount: 23.22,
+    });
+    expect(feedbackShown()?.feedback.subtitle).toBe('Purchase of R$ 23.22 at Mercado Pinheiros');
+    expect(openOf(store)).toBeUndefined();
+  });
+
+  it('held for review: asked again, it stays held and says so, and nothing else can be paid', async () => {
+    const held = {
+      status: 'Pending',
+      errorMessage: 'The card issuer is reviewing this payment',
+      errorCode: 'REVIEW',
+    };
+    const { store, purchases } = await show({ purchase: () => ({ body: held }) });
+    await cardsShown();
+    await chooseCard('card-a', '123');
+    await press('payment-finish');
+    await waitFor(() => expect(feedbackShown()?.feedback.title).toBe('OOPS :('));
+    goToApp.mockClear();
+    await press('payment-check-again');
+    await waitFor(() => expect(purchases()).toHaveLength(2));
+    await act(async () => undefined);
+    expect(feedbackShown()).toBeUndefined();
+    expect(drainAlerts()).toEqual([]);
+    expect(screen.getByTestId('payment-open-attempt-message')).toHaveTextContent(
+      'The card issuer is reviewing your last payment. Nothing more will be charged for this cart until the review ends.',
+    );
+    expect(purchases()[1]).toEqual(purchases()[0]);
+    expect(openOf(store)?.status).toBe('Pending');
+  });
+
+  it('opened again for a changed cart, it asks first, shows what was charged and leaves the goods added since', async () => {
+    const earlier = { cartUuid: CART_UUID, ...{ method: 'card' as const } };
+    const sent = {
+      cardUuid: 'card-a',
+      cardSecurityCode: null,
+      pointOfSaleId: 'pos-br-1',
+      taxPrice: 0,
+      totalPrice: 25.8,
+      paymentAmount: 23.22,
+      discountsProductIds: ['disc-br'],
+      discountCode: null,
+      discountCouponId: null,
+      discountCouponValue: 0,
+      currency: 'BRL',
+      items: [
+        { productId: 101, quantity: 2, pricePerUnit: 12.9, discountedPrice: 23.22, barcode: '7891000100011' },
+      ],
+      cartUuid: CART_UUID,
+    };
+    const added = { ...cartLine(0), id: 102, barCode: '', quantity: 1, price: 7.5 };
+    const bigger: Params = {
+      ...CART,
+      items: [cartItem(), cartItem({ productId: 102, quantity: 1, barcode: '', discountedPrice: 7.5 })],
+      totalPriceCart: 33.3,
+    };
+    const answer = held();
+    const { store, purchases } = await show(
+      { purchase: answer.answer },
+      { params: bigger, lines: [cartLine(0), added], open: { ...earlier, request: sent } },
+    );
+    expect(await screen.findByTestId('payment-open-attempt-message')).toHaveTextContent(
+      'Checking whether your last payment went through...',
+    );
+    await answer.release({ body: { status: 'Ok' } });
+    await waitFor(() => expect(feedbackShown()).toBeDefined());
+    expect(purchases()).toEqual([sent]);
+    expect(feedbackShown()?.feedback.subtitle).toBe('Purchase of R$ 23.22 at Mercado Pinheiros');
+    expect(store.getState().establishmentCarts.cartList.map((line) => line.id)).toEqual([102]);
   });
 });
 
@@ -732,7 +832,7 @@ describe('Pix', () => {
       paymentAmount: 23.22,
       totalPrice: 25.8,
       currency: 'BRL',
-      cartUuid: CART_UUID,
+      cartUuid: A_UUID,
       paymentMethodApp: 'Pix',
     });
     expect(goToApp).toHaveBeenCalledWith('EstablishmentPixPaymentScreen', {

@@ -14,15 +14,10 @@ import { buildSettings } from '../../platform/settings';
 import { EstablishmentService } from '../../services/EstablishmentService';
 import type { PointOfSale } from '../../services/establishmentTypes';
 import { okAlert } from '../../services/okAlert';
-import type { Card, DiscountCoupon, PurchaseResult } from '../../services/paymentTypes';
-import { PaymentService, refusedForGood } from '../../services/PaymentService';
-import { PixPaymentService } from '../../services/PixPaymentService';
-import {
-  purchaseCartUuid,
-  removePointOfSaleOfCartList,
-  settlePurchaseCartUuid,
-  useAppDispatch,
-} from '../../store';
+import type { Card, DiscountCoupon, PurchaseLine, PurchaseResult } from '../../services/paymentTypes';
+import { PaymentService } from '../../services/PaymentService';
+import { randomUuid } from '../../platform/random';
+import { emptyCartList, removePaidLines, removePointOfSaleOfCartList, useAppDispatch } from '../../store';
 import { hasPointIds } from '../pos/catalogue';
 import { whatsAppLink } from '../pos/contact';
 import { useStoredInventory } from '../pos/shopStart';
@@ -54,7 +49,9 @@ import {
   type PaymentParams,
 } from './paymentRules';
 import { paymentFeedback } from './paymentFeedback';
+import { OpenAttemptNotice } from './OpenAttemptNotice';
 import { useCardList } from './useCardList';
+import { usePaymentAttempt } from './usePaymentAttempt';
 import './establishmentPaymentTexts';
 
 type Navigation = AppScreenProps<'EstablishmentPayment'>['navigation'];
@@ -208,23 +205,39 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
     void links.openURL(whatsAppLink(whatsAppNumber, message)).catch(() => undefined);
   };
 
-  const showResult = (result: PurchaseResult, cartUuid: string | undefined) => {
+  const showResult = (result: PurchaseResult, charged: number, paidLines: PurchaseLine[] | undefined) => {
+    // Answered: the code has served, and is not kept for another attempt.
+    setChosen(null);
     const whatsAppNumber = inventory?.whatsAppNumber;
     const chat = whatsAppNumber ? () => openChat(whatsAppNumber) : undefined;
-    const feedback = paymentFeedback(result, { params, symbol, payable: amounts.payable, chat });
-    // A ready order is paid apart from the cart: the customer's purchase cart at the point stays.
+    // The amount that request charged, which an earlier attempt may have made other than the one shown here.
+    const feedback = paymentFeedback(result, { params, symbol, payable: charged, chat });
+    // A ready order is paid apart from the cart: the customer's purchase cart at the point stays. An earlier
+    // attempt paid what it sent: goods added since stay in the cart to be paid.
     if (result.status === 'Ok' && paysCart) {
-      void dispatch(removePointOfSaleOfCartList(point.pointOfSaleLocalId, point.tenantId, 0));
-    }
-    // Declined: the backend keeps that answer for this id, so another card is another attempt.
-    if (result.status === 'PaymentError' && cartUuid) {
-      void dispatch(settlePurchaseCartUuid(point, cartUuid));
+      if (paidLines) void dispatch(removePaidLines(point, paidLines));
+      else void dispatch(removePointOfSaleOfCartList(point.pointOfSaleLocalId, point.tenantId, 0));
     }
     goToApp('StatusFeedback', { feedback, establishment: point });
   };
 
+  const attempt = usePaymentAttempt(point, paysCart, {
+    onAnswered: showResult,
+    onCharge: (charge, amount) => {
+      setDataPurchasesPix(charge);
+      // The Pix screen shows what is charged, coupon included.
+      setPurchasesPixValueTotal(amount);
+      goToApp('EstablishmentPixPaymentScreen', { establishment: point, items: params.items });
+    },
+    onPixPaid: () => {
+      void dispatch(emptyCartList());
+      goToApp('EstablishmentPixConfirmPaymentScreen', undefined);
+    },
+  });
+  // While the outcome of the cart's last payment is unknown, nothing of it may change: each control asks first.
+  const locked = !!attempt.open;
+
   const payByCard = async (currencyName: string) => {
-    const cartUuid = paysCart ? dispatch(purchaseCartUuid(point)) : undefined;
     const request = cardPurchaseRequest({
       params,
       chosen,
@@ -232,42 +245,36 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
       coupon,
       couponCode,
       currency: currencyName,
-      cartUuid,
+      cartUuid: paysCart ? randomUuid() : undefined,
     });
-    // Turned down for good: nothing was charged under this id, and the backend keeps that answer for it.
-    const refused = () => cartUuid && void dispatch(settlePurchaseCartUuid(point, cartUuid));
-    const result = await PaymentService.createPurchase(point.tenantId, request, refused);
-    // Failed and already reported; unless refused, the outcome is unknown and the id stays for the retry.
-    if (result === false) return;
-    // Answered: the code has served, and is not kept for another attempt.
-    setChosen(null);
-    // An empty answer tells nothing of the payment: the warning face, and a retry under the same id.
-    showResult(result ?? { status: '', errorMessage: t('common.error.default'), errorCode: null }, cartUuid);
+    if (!request) {
+      okAlert('Oops', t('common.error.default'));
+      return;
+    }
+    await attempt.payByCard(request);
   };
 
   const payByPix = async () => {
-    const cartUuid = paysCart ? dispatch(purchaseCartUuid(point)) : undefined;
-    try {
-      const charge = await PixPaymentService.createPurchasePix(
-        point.tenantId,
-        pixPurchaseRequest(params, amounts.payable, cartUuid),
-      );
-      // The charge is this attempt's answer; paying the cart again is another attempt.
-      if (cartUuid) void dispatch(settlePurchaseCartUuid(point, cartUuid));
-      setDataPurchasesPix(charge);
-      // The Pix screen shows what is charged, coupon included.
-      setPurchasesPixValueTotal(amounts.payable);
-      goToApp('EstablishmentPixPaymentScreen', { establishment: point, items: params.items });
-    } catch (error) {
-      if (cartUuid && refusedForGood(error)) void dispatch(settlePurchaseCartUuid(point, cartUuid));
-      okAlert(
-        t('establishmentPayment.titleErroCreateOrderPix'),
-        t('establishmentPayment.responseErroCreateOrderPix'),
-      );
+    const request = pixPurchaseRequest(params, amounts.payable, paysCart ? randomUuid() : undefined);
+    if (!request) {
+      okAlert('Oops', t('common.error.default'));
+      return;
     }
+    await attempt.payByPix(request);
   };
 
+  /** The finish button, and every control touched while the last payment's outcome is unknown. */
   const confirmPurchaseButtonClick = async () => {
+    if (paying.current) return;
+    if (attempt.open) {
+      paying.current = true;
+      try {
+        await attempt.checkOpen();
+      } finally {
+        paying.current = false;
+      }
+      return;
+    }
     // Until the cards are known, an empty list would open the form for a customer who has one.
     if (!currency || cardsLoading) return;
     if (amounts.payable > 0 && !pix && !chosen?.securityCode) {
@@ -275,7 +282,6 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
       else okAlert('Oops', t('establishmentPayment.noCardValidationTextError'));
       return;
     }
-    if (paying.current) return;
     paying.current = true;
     setProcessing(true);
     try {
@@ -285,6 +291,10 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
       paying.current = false;
       setProcessing(false);
     }
+  };
+  const whenSettled = (change: () => void) => {
+    if (locked) void confirmPurchaseButtonClick();
+    else change();
   };
 
   if (formOpen) {
@@ -303,7 +313,18 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
   return (
     <ScreenContainer testID="screen-EstablishmentPayment">
       <FormScroll align="stretch" contentContainerStyle={styles.content}>
-        <PixSelector shown={pixOffered} pixMode={pix} onToggle={() => setPixMode((on) => !on)} />
+        {attempt.open ? (
+          <OpenAttemptNotice
+            checking={attempt.checking}
+            held={attempt.open.status === 'Pending'}
+            onCheck={() => void confirmPurchaseButtonClick()}
+          />
+        ) : null}
+        <PixSelector
+          shown={pixOffered}
+          pixMode={pix}
+          onToggle={() => whenSettled(() => setPixMode((on) => !on))}
+        />
         {chosen && !chosen.securityCode ? (
           <SecurityCodePrompt key={choices} card={chosen} onChosen={setChosen} />
         ) : null}
@@ -312,7 +333,7 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
             key={card.uuid}
             card={card}
             chosen={card.uuid === chosen?.uuid}
-            onPress={() => chooseCard(card)}
+            onPress={() => whenSettled(() => chooseCard(card))}
             onDelete={() => deleteCard(card)}
           />
         ))}
@@ -322,15 +343,15 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
           </View>
         ) : null}
         {cardsEmpty ? <CardsNotLoaded onRetry={reload} /> : null}
-        <AddCardButton disabled={!gateway} onPress={addCard} />
+        <AddCardButton disabled={!gateway} onPress={() => whenSettled(addCard)} />
         {inventory ? (
           <>
             {taxShown ? <TaxRows amounts={amounts} symbol={symbol} /> : null}
             <CouponArea
               code={couponCode ?? ''}
-              onChangeCode={changeCouponCode}
+              onChangeCode={(code) => whenSettled(() => changeCouponCode(code))}
               busy={couponBusy}
-              onApply={() => void getDiscountCoupon()}
+              onApply={() => whenSettled(() => void getDiscountCoupon())}
             />
             <TotalRow amounts={amounts} symbol={symbol} discountShown={discountShown} />
           </>
@@ -345,11 +366,14 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
             {t('establishmentPayment.noPayments')}
           </ThemedText>
         ) : (
-          <FinishButton
-            processing={processing}
-            waiting={!currency || cardsLoading}
-            onPress={() => void confirmPurchaseButtonClick()}
-          />
+          // While the last payment is unknown, the notice's button asks about it instead.
+          (processing || !locked) && (
+            <FinishButton
+              processing={processing}
+              waiting={!currency || cardsLoading}
+              onPress={() => void confirmPurchaseButtonClick()}
+            />
+          )
         )}
       </FormScroll>
     </ScreenContainer>

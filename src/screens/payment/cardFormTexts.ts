@@ -5,6 +5,8 @@ import { registerBlock } from '../../localisation/i18n';
 registerBlock('establishmentPayment', {
   en: {
     validationTitleError: 'Required fields',
+    invalidExpiryTitle: 'Invalid expiration date',
+    invalidExpiryMonth: 'The month must be from 01 to 12.',
     addCardRequestTextSuccess: 'Your card has been successfully added',
     cvcValidationTextError: 'CVC is invalid',
     cardFormHeaderText: 'NEW CARD',
@@ -19,6 +21,8 @@ registerBlock('establishmentPayment', {
   },
   pt: {
     validationTitleError: 'Campos obrigatórios',
+    invalidExpiryTitle: 'Data de validade inválida',
+    invalidExpiryMonth: 'O mês deve ser de 01 a 12.',
     addCardRequestTextSuccess: 'Seu cartão foi adicionado com sucesso',
     cvcValidationTextError: 'Código de segurança inválido',
     cardFormHeaderText: 'NOVO CARTÃO',

@@ -32,6 +32,16 @@ registerBlock('establishmentPayment', {
     cardsNotLoaded: 'Your cards could not be loaded.',
     tryAgain: 'TRY AGAIN',
     noPayments: 'This point of sale does not take payments in the app.',
+    checkingLastPayment: 'Checking whether your last payment went through...',
+    lastPaymentUnknownTitle: 'Payment not confirmed',
+    lastPaymentUnknown:
+      'We could not find out whether your last payment went through. Nothing more will be charged for this cart until we know.',
+    lastPaymentHeld:
+      'The card issuer is reviewing your last payment. Nothing more will be charged for this cart until the review ends.',
+    orderPaymentUnknown:
+      'We could not find out whether your payment went through. Look at the order in My orders before paying it again.',
+    pixExpired: 'The last Pix code expired without being paid. You can pay again.',
+    checkAgain: 'CHECK AGAIN',
     labels: {
       loadingCards: 'Loading your cards',
       chooseCard: 'Pay with the card ending in',
@@ -70,6 +80,16 @@ registerBlock('establishmentPayment', {
     cardsNotLoaded: 'Não foi possível carregar seus cartões.',
     tryAgain: 'TENTAR NOVAMENTE',
     noPayments: 'Este ponto de venda não aceita pagamentos pelo aplicativo.',
+    checkingLastPayment: 'Verificando se o seu último pagamento foi concluído...',
+    lastPaymentUnknownTitle: 'Pagamento não confirmado',
+    lastPaymentUnknown:
+      'Não conseguimos saber se o seu último pagamento foi concluído. Nada mais será cobrado por este carrinho até sabermos.',
+    lastPaymentHeld:
+      'O emissor do cartão está analisando o seu último pagamento. Nada mais será cobrado por este carrinho até o fim da análise.',
+    orderPaymentUnknown:
+      'Não conseguimos saber se o seu pagamento foi concluído. Veja a encomenda em Minhas encomendas antes de pagá-la de novo.',
+    pixExpired: 'O último código Pix expirou sem ser pago. Você pode pagar de novo.',
+    checkAgain: 'VERIFICAR DE NOVO',
     labels: {
       loadingCards: 'Carregando seus cartões',
       chooseCard: 'Pagar com o cartão final',

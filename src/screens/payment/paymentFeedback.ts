@@ -14,6 +14,9 @@ export interface PaymentFeedbackInput {
   chat?: () => void;
 }
 
+const codeOf = (code: PurchaseResult['errorCode']) =>
+  code === null || code === undefined || String(code).trim() === '' ? '' : `(${String(code)})`;
+
 /** What the result screen shows for a purchase's answer. */
 export function paymentFeedback(
   result: PurchaseResult,
@@ -33,7 +36,8 @@ export function paymentFeedback(
   return {
     feedbackType: refused ? 'error' : 'warning',
     title: refused ? t('establishmentPayment.confirmRequestTitleError') : 'OOPS :(',
-    subtitle: `${result.errorMessage ?? ''} (${result.errorCode ?? ''})`,
+    // The code in parentheses when there is one: "()" would tell the customer nothing.
+    subtitle: [result.errorMessage ?? '', codeOf(result.errorCode)].filter(Boolean).join(' '),
     // The same payment again, with all it came with.
     goBack: () => goToApp('EstablishmentPayment', params),
   };

@@ -169,15 +169,14 @@ describe('the request bodies', () => {
   it('an order: its id, and none of the cart members', () => {
     const request = cardPurchaseRequest({
       params: order,
-      chosen: null,
+      chosen: { uuid: 'card-1', securityCode: '123' },
       amounts: paymentAmounts(order.items, false, null),
       coupon: null,
       couponCode: undefined,
       currency: 'CAD',
       cartUuid: undefined,
     });
-    expect(request.OrderId).toBe('order-1');
-    expect(request.cardUuid).toBeNull();
+    expect(request?.OrderId).toBe('order-1');
     for (const member of ['totalPrice', 'discountsProductIds', 'cartUuid']) {
       expect(request).not.toHaveProperty(member);
     }
@@ -187,7 +186,7 @@ describe('the request bodies', () => {
     const held = coupon({ discountMinThreshold: 1000 });
     const request = cardPurchaseRequest({
       params: cart,
-      chosen: null,
+      chosen: { uuid: 'card-1', securityCode: '123' },
       amounts: paymentAmounts(cart.items, true, held),
       coupon: held,
       couponCode: 'save15',
@@ -212,9 +211,51 @@ describe('the request bodies', () => {
       paymentMethodApp: 'Pix',
     });
     const forOrder = pixPurchaseRequest(order, 17.1, undefined);
-    expect(forOrder.OrderId).toBe('order-1');
+    expect(forOrder?.OrderId).toBe('order-1');
     expect(forOrder).not.toHaveProperty('totalPrice');
     expect(forOrder).not.toHaveProperty('cartUuid');
+  });
+
+  it.each<[string, Partial<Parameters<typeof cardPurchaseRequest>[0]>]>([
+    ['no card chosen', { chosen: null }],
+    ['a card without its security code', { chosen: { uuid: 'card-1' } }],
+    [
+      'a line without an amount',
+      { amounts: paymentAmounts([item({ discountedPrice: null as never })], true, null) },
+    ],
+    [
+      'a coupon without a usable discount',
+      { amounts: paymentAmounts(cart.items, true, coupon({ discountValue: undefined as never })) },
+    ],
+  ])('no card purchase is built with %s', (_name, change) => {
+    const input = {
+      params: cart,
+      chosen: { uuid: 'card-1', securityCode: '123' },
+      amounts,
+      coupon: null,
+      couponCode: undefined,
+      currency: 'CAD',
+      cartUuid: cart.cartUuid,
+      ...change,
+    };
+    expect(cardPurchaseRequest(input)).toBeNull();
+    expect(pixPurchaseRequest(cart, input.amounts.payable, cart.cartUuid) === null).toBe(
+      !Number.isFinite(input.amounts.payable),
+    );
+  });
+
+  it('a total the coupon paid whole needs no card', () => {
+    const free = paymentAmounts(cart.items, true, coupon({ discountType: 'Fixed', discountValue: 100 }));
+    const request = cardPurchaseRequest({
+      params: cart,
+      chosen: null,
+      amounts: free,
+      coupon: null,
+      couponCode: 'OFF100',
+      currency: 'CAD',
+      cartUuid: cart.cartUuid,
+    });
+    expect(request).toMatchObject({ cardUuid: null, cardSecurityCode: null, paymentAmount: 0 });
   });
 
   it('only a payment from the purchase cart empties that cart', () => {

@@ -11,22 +11,13 @@ import type {
   PurchaseRequest,
 } from '../../services/paymentTypes';
 import { taxesShownFor } from '../pos/cartTotals';
+import { fromMinor, roundHalfUp, roundMoney, sumMinor, toMinor } from '../../services/money';
 import type { ChosenCard } from './CardForm';
 import './establishmentPaymentTexts';
 
 export type PaymentParams = AppParamList['EstablishmentPayment'];
 
-/**
- * Two decimals, halves upward, worked on the amount's decimal form: 1.005 gives 1.01, where binary
- * rounding would give 1.00. Noise from binary sums (6.005 - 5 is 1.0049999999999999) is dropped first.
- */
-export function roundMoney(value: number): number {
-  if (!Number.isFinite(value)) return value;
-  const decimal = Number(value.toPrecision(15));
-  const [digits, exponent] = decimal.toExponential().split('e');
-  // Shifting the decimal text, not multiplying, keeps 1.005 at 100.5 cents rather than 100.49999...
-  return Math.round(Number(`${digits}e${Number(exponent) + 2}`)) / 100;
-}
+export { roundMoney };
 
 export interface DiscountOutcome {
   amount: number;
@@ -34,14 +25,26 @@ export interface DiscountOutcome {
   applies: boolean;
 }
 
-/** The coupon rule for an amount. */
-export function applyDiscount(amount: number, coupon: DiscountCoupon | null | undefined): DiscountOutcome {
-  if (!coupon || !coupon.isValid || amount < coupon.discountMinThreshold) return { amount, applies: false };
+/** The coupon rule on an amount in minor units. */
+function discountMinor(
+  minor: number,
+  coupon: DiscountCoupon | null | undefined,
+): { minor: number; applies: boolean } {
+  if (!coupon || !coupon.isValid || minor < toMinor(coupon.discountMinThreshold)) {
+    return { minor, applies: false };
+  }
   let discounted: number;
-  if (coupon.discountType === 'Fixed') discounted = amount - coupon.discountValue;
-  else if (coupon.discountType === 'Percentage') discounted = amount * (1 - coupon.discountValue / 100);
-  else return { amount, applies: true };
-  return { amount: discounted < 0 ? 0 : roundMoney(discounted), applies: true };
+  if (coupon.discountType === 'Fixed') discounted = minor - toMinor(coupon.discountValue);
+  else if (coupon.discountType === 'Percentage')
+    discounted = roundHalfUp((minor * (100 - coupon.discountValue)) / 100);
+  else return { minor, applies: true };
+  return { minor: discounted < 0 ? 0 : discounted, applies: true };
+}
+
+/** The coupon rule for an amount: worked in cents, halves upward, so 15 % off 33.33 is 28.33. */
+export function applyDiscount(amount: number, coupon: DiscountCoupon | null | undefined): DiscountOutcome {
+  const { minor, applies } = discountMinor(toMinor(amount), coupon);
+  return { amount: fromMinor(minor), applies };
 }
 
 /** Why a coupon just answered does not take effect, or null when it does. */
@@ -80,20 +83,17 @@ export function paymentAmounts(
   taxShown: boolean,
   coupon: DiscountCoupon | null | undefined,
 ): PaymentAmounts {
-  // Sums of amounts in cents are kept in cents: 0.1 + 0.2 is charged as 0.30.
-  const tax = taxShown
-    ? roundMoney(items.reduce((sum, item) => sum + item.quantity * item.taxPerUnit, 0))
-    : 0;
-  const subtotal = roundMoney(items.reduce((sum, item) => sum + item.discountedPrice, 0));
-  const undiscounted = roundMoney(subtotal + tax);
-  const { amount: payable, applies } = applyDiscount(undiscounted, coupon);
-  // Deliberately not rounded again: the backend takes the difference as it stands.
+  // In cents throughout; each line's tax is rounded on its own, as the backend rounds it.
+  const tax = taxShown ? items.reduce((sum, item) => sum + toMinor(item.quantity * item.taxPerUnit), 0) : 0;
+  const subtotal = sumMinor(items.map((item) => item.discountedPrice));
+  const undiscounted = subtotal + tax;
+  const { minor: payable, applies } = discountMinor(undiscounted, coupon);
   return {
-    tax,
-    subtotal,
-    undiscounted,
-    payable,
-    couponValue: undiscounted - payable,
+    tax: fromMinor(tax),
+    subtotal: fromMinor(subtotal),
+    undiscounted: fromMinor(undiscounted),
+    payable: fromMinor(payable),
+    couponValue: fromMinor(undiscounted - payable),
     couponApplies: applies,
   };
 }
@@ -130,7 +130,14 @@ export interface CardPurchaseInput {
   cartUuid: string | undefined;
 }
 
-/** The card purchase; members the route did not give are left out, not sent empty. */
+/** Every amount of the payment is a number of cents, so none would go out missing, null or NaN. */
+const amountsUsable = (amounts: PaymentAmounts) =>
+  [amounts.tax, amounts.payable, amounts.couponValue].every((value) => Number.isFinite(value));
+
+/**
+ * The card purchase; members the route did not give are left out, not sent empty. Null when there is no
+ * amount to charge, or an amount above 0 and no card chosen with its security code: no such request goes out.
+ */
 export function cardPurchaseRequest({
   params,
   chosen,
@@ -139,7 +146,9 @@ export function cardPurchaseRequest({
   couponCode,
   currency,
   cartUuid,
-}: CardPurchaseInput): PurchaseRequest {
+}: CardPurchaseInput): PurchaseRequest | null {
+  if (!amountsUsable(amounts)) return null;
+  if (amounts.payable > 0 && !(chosen?.uuid && chosen.securityCode)) return null;
   const orderId = orderIdOf(params.items);
   return {
     cardUuid: chosen?.uuid ?? null,
@@ -167,7 +176,8 @@ export function pixPurchaseRequest(
   params: PaymentParams,
   payable: number,
   cartUuid: string | undefined,
-): PixPurchaseRequest {
+): PixPurchaseRequest | null {
+  if (!Number.isFinite(payable)) return null;
   const orderId = orderIdOf(params.items);
   return {
     pointOfSaleId: params.establishment.pointOfSaleLocalId,

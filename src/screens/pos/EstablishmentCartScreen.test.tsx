@@ -307,7 +307,7 @@ describe('the calculation that confirms a purchase', () => {
     expect(paymentCalls()).toHaveLength(1);
   });
 
-  it('opens the payment with the cart UUID of the cart, renewed once its lines change', async () => {
+  it('opens the payment with a new cart UUID at each confirmation', async () => {
     const lines = [line(1, 2, { taxInfo: { code: 'HST', totalValue: 0.59 } }), line(2, 1, { price: 3 })];
     const { calculation } = await show({ lines, country: 'CA' });
     const first = await calculation(1);
@@ -339,8 +339,9 @@ describe('the calculation that confirms a purchase', () => {
       discountIds: ['d-1'],
       cartUuid: expect.stringMatching(UUID_V4),
     });
-    // Confirmed again as it was (after a lost answer, say): the same attempt, never a second charge.
-    expect(calls[1][1].cartUuid).toBe(calls[0][1].cartUuid);
+    // Each confirmation a new id, as the payment screen settles an attempt still open before any other.
+    expect(calls[1][1].cartUuid).toMatch(UUID_V4);
+    expect(calls[1][1].cartUuid).not.toBe(calls[0][1].cartUuid);
 
     await changeQuantity(2, 1);
     await (await calculation(2)).reply(priced((await calculation(2)).body, { 1: 8 }));

@@ -8,12 +8,12 @@ import { QuantitySelector } from '../../components/QuantitySelector';
 import { getCurrencySymbolByCountry } from '../../localisation/countries';
 import { t } from '../../localisation/i18n';
 import { alerts } from '../../platform/alerts';
+import { randomUuid } from '../../platform/random';
 import { okAlert } from '../../services/okAlert';
 import { OrderService } from '../../services/OrderService';
 import {
   addToCartList,
   findProductLine,
-  purchaseCartUuid,
   removeFromCartList,
   removePointOfSaleOfCartList,
   updateOnCartList,
@@ -105,8 +105,8 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
         totalPriceCart: cartTotals(calculation.lines, taxesShown).total,
         // Handed on as the backend named them, numbers or text.
         discountIds: calculation.result.usedDiscountProducts,
-        // The cart's attempt id: the same cart confirmed again after a lost answer is not charged twice.
-        cartUuid: dispatch(purchaseCartUuid(point)),
+        // Each confirmation a new one; the payment screen first settles an attempt still open for the cart.
+        cartUuid: randomUuid(),
       };
       goToApp('EstablishmentPayment', params);
     });

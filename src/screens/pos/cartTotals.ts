@@ -1,6 +1,7 @@
 import { sameId, type Inventory, type Product } from '../../services/establishmentTypes';
 import type { OrderRequest, PaymentItem } from '../../services/orderTypes';
 import type { DiscountCalculationRequest, DiscountedProductLine } from '../../services/paymentTypes';
+import { fromMinor, sumMinor } from '../../services/money';
 import type { CartItem, CartPoint } from '../../store';
 
 /** Whole cents, so that sums such as 3 × 1.15 compare equal to the backend's 3.45. */
@@ -12,8 +13,6 @@ function cents(amount: number): number {
 export function sameAmount(a: number, b: number): boolean {
   return cents(a) === cents(b);
 }
-
-const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0);
 
 const taxed = (products: readonly Product[] | null | undefined): boolean =>
   !!products?.some((product) => !!product.taxInfo || taxed(product.children));
@@ -42,14 +41,23 @@ export function cartTotals(
   taxesShown: boolean,
   discountedLines?: readonly DiscountedProductLine[],
 ): CartTotals {
-  const subtotal = sum(lines.map((line) => line.quantity * line.price));
-  const taxes = taxesShown ? sum(lines.map((line) => line.quantity * (line.taxInfo?.totalValue ?? 0))) : 0;
+  // In cents, each line rounded on its own, so the total sent on is what the backend adds up.
+  const subtotal = sumMinor(lines.map((line) => line.quantity * line.price));
+  const taxes = taxesShown
+    ? sumMinor(lines.map((line) => line.quantity * (line.taxInfo?.totalValue ?? 0)))
+    : 0;
   const total = subtotal + taxes;
   // The discounted line amounts are before taxes, which are paid whatever the discount.
   const totalAfterDiscount = discountedLines
-    ? sum(discountedLines.map((discounted) => discounted.discountedPrice)) + taxes
+    ? sumMinor(discountedLines.map((discounted) => discounted.discountedPrice)) + taxes
     : total;
-  return { subtotal, taxes, total, totalAfterDiscount, discounted: !sameAmount(total, totalAfterDiscount) };
+  return {
+    subtotal: fromMinor(subtotal),
+    taxes: fromMinor(taxes),
+    total: fromMinor(total),
+    totalAfterDiscount: fromMinor(totalAfterDiscount),
+    discounted: total !== totalAfterDiscount,
+  };
 }
 
 /** What a card's amount line says: nothing yet, a discounted amount, or the plain amount. */
@@ -95,11 +103,17 @@ export function amountLine(
   const matched = matchLines(discountedLines, lines);
   const own = discountedLines.filter((_discounted, index) => matched[index] === line);
   if (own.some((discounted) => !sameAmount(discounted.discountedPrice, discounted.totalPrice))) {
-    return { kind: 'discounted', amount: sum(own.map((discounted) => discounted.discountedPrice)) };
+    return {
+      kind: 'discounted',
+      amount: fromMinor(sumMinor(own.map((discounted) => discounted.discountedPrice))),
+    };
   }
   // Two packages of one weighed product share the id; each card counts the one at its own price.
   const samePrice = own.filter((discounted) => sameAmount(discounted.priceUnit, line.price));
-  return { kind: 'plain', amount: sum(samePrice.map((discounted) => discounted.discountedPrice)) };
+  return {
+    kind: 'plain',
+    amount: fromMinor(sumMinor(samePrice.map((discounted) => discounted.discountedPrice))),
+  };
 }
 
 /** What the backend prices: every shown line, in cart order. */
