@@ -1,24 +1,30 @@
 import { buildSettings } from '../platform/settings';
-import { bodyOrNull, isEmptyBody, pathValue, records } from './answers';
+import * as v from 'valibot';
+
+import { checked, checkedEach, checkedOrNull, isEmptyBody, pathValue } from './answers';
 import { ApiService } from './ApiService';
-import type {
-  AssociationResult,
-  Identifier,
-  Inventory,
-  PointOfSale,
-  UnlockResult,
+import {
+  type AssociationResult,
+  AssociationResultSchema,
+  type Identifier,
+  type Inventory,
+  type PointOfSale,
+  PointOfSaleSchema,
+  type UnlockResult,
+  UnlockResultSchema,
 } from './establishmentTypes';
 
 export type * from './establishmentTypes';
 
-// The names and logo are shown as they are: one that is not text would take the list down with it.
-const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
-const readablePoint = (point: PointOfSale): PointOfSale => ({
-  ...point,
-  brand: textOrNone(point.brand),
-  local: textOrNone(point.local),
-  logoUrl: textOrNone(point.logoUrl),
+const listAnswer = v.looseObject({ items: v.nullish(v.unknown()) });
+// The stock's lists must be lists; the screens read each product for themselves and leave out
+// one they cannot list.
+const inventoryAnswer = v.looseObject({
+  items: v.nullish(v.array(v.unknown())),
+  groups: v.nullish(v.array(v.unknown())),
+  categories: v.nullish(v.array(v.unknown())),
 });
+const inventoryOrNull = (body: unknown) => checkedOrNull(inventoryAnswer, body) as Inventory | null;
 
 type Operation =
   | 'getEstablishmentList'
@@ -44,8 +50,9 @@ export class EstablishmentServiceClass extends ApiService {
     return this.attempt('getEstablishmentList', async () => {
       const { body } = await this.getAuthenticated(`/pointOfSaleAssociations?slug=${pathValue(slug)}`);
       if (isEmptyBody(body)) return null;
-      const items = (body as { items?: unknown }).items;
-      return Array.isArray(items) ? records<PointOfSale>(items).map(readablePoint) : null;
+      const { items } = checked(listAnswer, body);
+      // Each point stands alone in the list: one that cannot be shown is left out.
+      return items === null || items === undefined ? null : checkedEach(PointOfSaleSchema, items, 'items');
     });
   }
 
@@ -56,9 +63,8 @@ export class EstablishmentServiceClass extends ApiService {
     return this.attempt('associateEstablishment', async () => {
       const { body } = await this.postAuthenticated('/pointOfSaleAssociations', { code, appSlug });
       // Linked without saying to what (200 or 204 with no body): still a link, shown on the list.
-      if (isEmptyBody(body)) return {} as AssociationResult;
-      if (typeof body !== 'object' || Array.isArray(body)) throw new Error('The link answer is no record');
-      return body as AssociationResult;
+      if (isEmptyBody(body)) return {};
+      return checked(AssociationResultSchema, body);
     });
   }
 
@@ -80,7 +86,7 @@ export class EstablishmentServiceClass extends ApiService {
         `/pointOfSale/${pathValue(pointOfSaleId)}/inventory`,
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<Inventory>(body);
+      return inventoryOrNull(body);
     });
   }
 
@@ -95,7 +101,7 @@ export class EstablishmentServiceClass extends ApiService {
         { code: body.code },
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<UnlockResult>(response.body);
+      return checkedOrNull(UnlockResultSchema, response.body);
     });
   }
 
@@ -109,7 +115,7 @@ export class EstablishmentServiceClass extends ApiService {
   anonymousAssociateEstablishment(code: string): Promise<PointOfSale | false> {
     return this.attempt('anonymousAssociateEstablishment', async () => {
       const { body } = await this.get(`/pointOfSaleAssociations/anonymous?code=${pathValue(code)}`);
-      return body as PointOfSale;
+      return checked(PointOfSaleSchema, body);
     });
   }
 
@@ -122,7 +128,7 @@ export class EstablishmentServiceClass extends ApiService {
         `/pointOfSale/${pathValue(pointOfSaleId)}/inventory/anonymous`,
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<Inventory>(body);
+      return inventoryOrNull(body);
     });
   }
 }

@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+
+import { flag, identifier, shownText, text } from './answers';
+
 /**
  * Records of the points of sale and their stock, as the backend sends them. Identifiers
  * are opaque: the backend may send numbers or text, so they are only compared as text.
@@ -5,14 +9,15 @@
 export type Identifier = string | number;
 
 /** A linked point of sale. It is identified by the pair tenantId, pointOfSaleLocalId. */
-export interface PointOfSale {
-  tenantId: Identifier;
-  pointOfSaleLocalId: Identifier;
-  brand?: string;
-  local?: string;
-  logoUrl?: string;
-  [field: string]: unknown;
-}
+export const PointOfSaleSchema = v.looseObject({
+  tenantId: identifier,
+  pointOfSaleLocalId: identifier,
+  // Shown as they are: one that is not text reads as absent rather than take the list down.
+  brand: shownText,
+  local: shownText,
+  logoUrl: shownText,
+});
+export type PointOfSale = v.InferOutput<typeof PointOfSaleSchema>;
 
 export type Availability = 'Local' | 'Order' | 'LocalAndOrder';
 
@@ -62,16 +67,22 @@ export interface Inventory {
   [field: string]: unknown;
 }
 
-export interface UnlockResult {
-  success?: boolean;
-  operation?: { uuid?: string; lock?: { deviceName?: string } | null } | null;
-  [field: string]: unknown;
-}
+export const UnlockResultSchema = v.looseObject({
+  success: v.optional(v.nullable(flag)),
+  operation: v.optional(
+    v.nullable(
+      v.looseObject({
+        uuid: v.optional(v.nullable(text)),
+        lock: v.optional(v.nullable(v.looseObject({ deviceName: v.optional(v.nullable(text)) }))),
+      }),
+    ),
+  ),
+});
+export type UnlockResult = v.InferOutput<typeof UnlockResultSchema>;
 
-export interface AssociationResult {
-  pointOfSale: PointOfSale;
-  [field: string]: unknown;
-}
+/** Answer of the link call; a link answered without a body holds no point. */
+export const AssociationResultSchema = v.looseObject({ pointOfSale: v.optional(PointOfSaleSchema) });
+export type AssociationResult = v.InferOutput<typeof AssociationResultSchema>;
 
 /** The key of carts and stored inventories: both identifiers, compared as text. */
 export function samePoint(
