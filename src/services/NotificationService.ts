@@ -1,11 +1,13 @@
 import { buildSettings } from '../platform/settings';
 import { AccountService } from './AccountService';
 import type { UserRecord } from './accountTypes';
-import { pathValue } from './answers';
+import * as v from 'valibot';
+
+import { checked, checkedEach, isEmptyBody, pathValue } from './answers';
 import { ApiService, type HttpResponse } from './ApiService';
 import type { Identifier, PointOfSale } from './establishmentTypes';
 import { handleError } from './handleError';
-import type { UserNotification } from './notificationTypes';
+import { type UserNotification, UserNotificationSchema } from './notificationTypes';
 
 export type * from './notificationTypes';
 
@@ -17,6 +19,8 @@ function registrationKey(user: UserRecord, body: object): string {
   const { token: _session, ...customer } = user;
   return JSON.stringify([customer, body]);
 }
+
+const unreadCount = v.pipe(v.number(), v.integer(), v.minValue(0));
 
 export class NotificationServiceClass extends ApiService {
   constructor() {
@@ -60,10 +64,12 @@ export class NotificationServiceClass extends ApiService {
   /** The answer's body is the list of the point's notifications. */
   async getNotifications(point: NotificationPoint): Promise<HttpResponse | false> {
     try {
-      return await this.getAuthenticated(
+      const response = await this.getAuthenticated(
         pathValue(point.pointOfSaleLocalId),
         this.tenantHeader(point.tenantId),
       );
+      // Each notice is a row of its own: one that cannot be shown is left out.
+      return { ...response, body: checkedEach(UserNotificationSchema, response.body, 'body') };
     } catch (error) {
       handleError('NotificationService/getNotifications', error);
       return false;
@@ -73,10 +79,11 @@ export class NotificationServiceClass extends ApiService {
   /** The answer's body is the number of unread notifications of the point. */
   async getNotificationsCount(point: NotificationPoint): Promise<HttpResponse | false> {
     try {
-      return await this.getAuthenticated(
+      const response = await this.getAuthenticated(
         `quantity/${encodeURIComponent(String(point.pointOfSaleLocalId))}`,
         this.tenantHeader(point.tenantId),
       );
+      return { ...response, body: checked(unreadCount, response.body) };
     } catch (error) {
       handleError('NotificationService/getNotificationCount', error);
       return false;
@@ -95,10 +102,13 @@ export class NotificationServiceClass extends ApiService {
   /** The answer's body is the point's default notification, or '' when it has none. */
   async getNotificationsObject(point: NotificationPoint): Promise<HttpResponse | false> {
     try {
-      return await this.getAuthenticated(
+      const response = await this.getAuthenticated(
         `default/${pathValue(point.pointOfSaleLocalId)}`,
         this.tenantHeader(point.tenantId),
       );
+      // The empty text (or no body) says the point has none.
+      if (isEmptyBody(response.body)) return { ...response, body: '' };
+      return { ...response, body: checked(UserNotificationSchema, response.body) };
     } catch (error) {
       handleError('NotificationService/getNotificationsObject', error);
       return false;

@@ -1,7 +1,15 @@
-import { bodyOrNull, isEmptyBody, pathValue } from './answers';
+import * as v from 'valibot';
+
+import { checked, checkedEach, checkedOrNull, isEmptyBody, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
-import type { Order, OrderDetails, OrderRequest } from './orderTypes';
+import {
+  type Order,
+  type OrderDetails,
+  OrderDetailsSchema,
+  type OrderRequest,
+  OrderSchema,
+} from './orderTypes';
 
 export type * from './orderTypes';
 
@@ -33,15 +41,16 @@ export class OrderServiceClass extends ApiService {
     return this.attempt('getOrderList', async () => {
       const { body } = await this.getAuthenticated('');
       if (isEmptyBody(body)) return null;
-      const items = (body as { items?: unknown }).items;
-      return Array.isArray(items) ? (items as Order[]) : null;
+      const { items } = checked(v.looseObject({ items: v.nullish(v.unknown()) }), body);
+      // Each order is a row of its own: one that cannot be shown is left out of the list.
+      return items === null || items === undefined ? null : checkedEach(OrderSchema, items, 'items');
     });
   }
 
   getOrderDetails(tenantId: Identifier, orderId: string): Promise<OrderDetails | null | false> {
     return this.attempt('getOrderDetails', async () => {
       const { body } = await this.getAuthenticated(`/${pathValue(orderId)}`, this.tenantHeader(tenantId));
-      return bodyOrNull<OrderDetails>(body);
+      return checkedOrNull(OrderDetailsSchema, body);
     });
   }
 }

@@ -60,7 +60,11 @@ export function checkedOrNull<S extends v.GenericSchema>(schema: S, body: unknow
  * A list of records of which each stands alone on screen: a record that does not fit is left out
  * and logged, the others are kept. A list in which no record fits is no answer at all.
  */
-export function checkedEach<S extends v.GenericSchema>(schema: S, list: unknown, at: string): v.InferOutput<S>[] {
+export function checkedEach<S extends v.GenericSchema>(
+  schema: S,
+  list: unknown,
+  at: string,
+): v.InferOutput<S>[] {
   const entries = checked(v.array(v.unknown()), list, at);
   const kept: v.InferOutput<S>[] = [];
   let first: AnswerMismatch | undefined;

@@ -1,21 +1,22 @@
-import type { Identifier } from './establishmentTypes';
+import * as v from 'valibot';
+
+import { flag, identifier, text } from './answers';
 
 /**
  * A point's notice. A tapped push message carries only its content (title, body, data), so
  * every member may be missing. A type rather than an interface, so it also passes where any
  * backend record is taken.
  */
-export type UserNotification = {
-  id?: Identifier;
-  title?: string | null;
-  body?: string | null;
-  /** "Read" once read; any other value counts as unread. */
-  status?: string | null;
-  /** The point's standing notice, shown on entering it until its button marks it read. */
-  defaultNotification?: boolean | null;
-  /** Extra content; its imageUrl is a picture shown above the text. */
-  data?: Record<string, unknown> | null;
-};
+export const UserNotificationSchema = v.object({
+  id: v.optional(identifier),
+  title: v.nullish(text),
+  body: v.nullish(text),
+  status: v.nullish(text),
+  defaultNotification: v.nullish(flag),
+  // A push message's content reaches the details screen as well: its data is read where it is shown.
+  data: v.nullish(v.record(v.string(), v.unknown())),
+});
+export type UserNotification = v.InferOutput<typeof UserNotificationSchema>;
 
 export const READ_STATUS = 'Read';
 

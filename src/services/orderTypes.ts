@@ -1,39 +1,46 @@
-import type { Identifier, PointOfSale } from './establishmentTypes';
+import * as v from 'valibot';
+
+import { amount, flag, identifier, text } from './answers';
+import { type Identifier, PointOfSaleSchema } from './establishmentTypes';
 
 /**
  * One of the user's orders, as the order list gives it. Its status arrives in any case
  * ("Opened", "OPENED"); its upper-case form is one of OPENED, CONFIRMED, AVAILABLE,
  * PURCHASED, CANCELLED.
  */
-export type Order = {
-  uuid: string;
-  pointOfSale: PointOfSale;
+export const OrderSchema = v.looseObject({
+  uuid: v.pipe(text, v.nonEmpty()),
+  pointOfSale: PointOfSaleSchema,
   /** Date-time text: when the order was placed. */
-  dateCreated: string;
-  status?: string | null;
-  totalPrice: number;
-};
+  dateCreated: text,
+  status: v.nullish(text),
+  totalPrice: amount,
+});
+export type Order = v.InferOutput<typeof OrderSchema>;
 
-export type OrderedProduct = {
-  id: Identifier;
-  description?: string | null;
-  imageUrl?: string | null;
-  barCode?: string | null;
-};
+const OrderedProductSchema = v.looseObject({
+  id: identifier,
+  description: v.nullish(text),
+  imageUrl: v.nullish(text),
+  barCode: v.nullish(text),
+});
+export type OrderedProduct = v.InferOutput<typeof OrderedProductSchema>;
 
 /** One line of an order's details; amounts are currency units. */
-export type OrderItem = {
-  product: OrderedProduct;
-  quantity: number;
-  price: number;
-  taxInfo?: { totalValue?: number | null } | null;
-};
+export const OrderItemSchema = v.looseObject({
+  product: OrderedProductSchema,
+  quantity: amount,
+  price: amount,
+  taxInfo: v.nullish(v.looseObject({ totalValue: v.nullish(amount) })),
+});
+export type OrderItem = v.InferOutput<typeof OrderItemSchema>;
 
-/** Answer of `getOrderDetails`. */
-export type OrderDetails = {
-  items: OrderItem[];
-  paid: boolean;
-};
+/** Answer of `getOrderDetails`. Its lines are paid together, so one that does not fit fails them all. */
+export const OrderDetailsSchema = v.looseObject({
+  items: v.array(OrderItemSchema),
+  paid: v.optional(flag, false),
+});
+export type OrderDetails = v.InferOutput<typeof OrderDetailsSchema>;
 
 /** Body of `createOrder`: the backend prices the order itself, so only products and quantities go. */
 export type OrderRequest = {

@@ -166,3 +166,15 @@ test("the amounts are in the point's currency once its stock tells it", async ()
   expect(screen.getByTestId('order-total')).not.toHaveTextContent('R$');
   expect(screen.getByTestId('order-line-102')).toHaveTextContent('Água1 unit(s)$ 3.00');
 });
+
+test('a line without its product is no order to pay: one alert, the failure face, nothing paid', async () => {
+  detailsBackend(() => ({
+    body: { paid: false, items: [...details(false).items, { product: null, quantity: 1, price: 2 }] },
+  }));
+  const goToApp = jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
+  await show(order('AVAILABLE'));
+  await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]));
+  expect(screen.getByTestId('screen-loader-failed')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('order-pay'));
+  expect(goToApp).not.toHaveBeenCalled();
+});

@@ -358,6 +358,17 @@ describe('on first show', () => {
     );
   });
 
+  it.each([
+    ['a title that is a record', { id: 5, title: { text: 'Closed' }, status: 'Unread' }],
+    ['a body that is a number', { id: 5, title: 'Closed', body: 7, status: 'Unread' }],
+  ])('does not open one with %s: one alert, and the point stays usable', async (_, notification) => {
+    await show({ notification });
+    await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]));
+    expect(goToApp).not.toHaveBeenCalledWith('NotificationDetails', expect.anything());
+    await press('product-1');
+    expect(screen.getByTestId('product-1')).toBeOnTheScreen();
+  });
+
   it('leaves a read one alone', async () => {
     await show({ notification: { id: 5, status: 'Read' } });
     expect(goToApp).not.toHaveBeenCalled();
