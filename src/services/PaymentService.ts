@@ -1,16 +1,24 @@
 import { HttpError } from '../platform/http';
-import { bodyOrNull, pathValue } from './answers';
+import { bodyOrNull, checkedEach, checkedOrNull, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
-import type {
-  CardList,
-  DiscountCoupon,
-  NewCard,
-  NewCardRequest,
-  PurchaseDetailsRecord,
-  PurchasePage,
-  PurchaseRequest,
-  PurchaseResult,
+import {
+  type CardList,
+  CardListSchema,
+  CardSchema,
+  type DiscountCoupon,
+  type NewCard,
+  type NewCardRequest,
+  NewCardSchema,
+  type PurchaseDetailsRecord,
+  PurchaseDetailsRecordSchema,
+  PurchasedLineSchema,
+  type PurchasePage,
+  PurchasePageSchema,
+  type PurchaseRequest,
+  type PurchaseResult,
+  PurchaseResultSchema,
+  PurchaseSummarySchema,
 } from './paymentTypes';
 
 export type * from './paymentTypes';
@@ -62,7 +70,11 @@ export class PaymentServiceClass extends ApiService {
         `/cards?pointOfSaleId=${pathValue(pointOfSaleId)}`,
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<CardList>(body);
+      const list = checkedOrNull(CardListSchema, body);
+      // A card that cannot be shown is left out; the others can still pay.
+      return (
+        list && { ...list, items: list.items.length ? checkedEach(CardSchema, list.items, 'items') : [] }
+      );
     });
   }
 
@@ -70,7 +82,7 @@ export class PaymentServiceClass extends ApiService {
   createCardPagSeguro(tenantId: Identifier, request: NewCardRequest): Promise<NewCard | null | false> {
     return this.attempt('createCardPagSeguro', async () => {
       const { body } = await this.postAuthenticated('/cards', request, this.tenantHeader(tenantId));
-      return bodyOrNull<NewCard>(body);
+      return checkedOrNull(NewCardSchema, body);
     });
   }
 
@@ -81,7 +93,7 @@ export class PaymentServiceClass extends ApiService {
         request,
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<NewCard>(body);
+      return checkedOrNull(NewCardSchema, body);
     });
   }
 
@@ -97,7 +109,8 @@ export class PaymentServiceClass extends ApiService {
     return this.attempt('createPurchase', async () => {
       try {
         const { body } = await this.postAuthenticated('/purchases', request, this.tenantHeader(tenantId));
-        return bodyOrNull<PurchaseResult>(body);
+        // A body that does not fit says nothing of the charge: the payment's outcome is then unknown.
+        return checkedOrNull(PurchaseResultSchema, body);
       } catch (error) {
         if (refusedForGood(error)) onRefused?.();
         throw error;
@@ -109,17 +122,34 @@ export class PaymentServiceClass extends ApiService {
   getPurchaseList(page: number): Promise<PurchasePage | null | false> {
     return this.attempt('getPurchaseList', async () => {
       const { body } = await this.getAuthenticated(`/purchases?page=${page}`);
-      return bodyOrNull<PurchasePage>(body);
+      const answer = checkedOrNull(PurchasePageSchema, body);
+      // Each purchase is a row of its own: one that cannot be shown is left out.
+      return (
+        answer && {
+          ...answer,
+          items: answer.items.length ? checkedEach(PurchaseSummarySchema, answer.items, 'items') : [],
+        }
+      );
     });
   }
 
-  getPurchaseDetails(tenantId: string, purchaseUuid: string): Promise<PurchaseDetailsRecord | null | false> {
+  getPurchaseDetails(
+    tenantId: Identifier,
+    purchaseUuid: string,
+  ): Promise<PurchaseDetailsRecord | null | false> {
     return this.attempt('getPurchaseDetails', async () => {
       const { body } = await this.getAuthenticated(
         `/purchases/${pathValue(purchaseUuid)}`,
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<PurchaseDetailsRecord>(body);
+      const answer = checkedOrNull(PurchaseDetailsRecordSchema, body);
+      // Only shown, never paid again: a line that cannot be shown is left out.
+      return (
+        answer && {
+          ...answer,
+          items: answer.items.length ? checkedEach(PurchasedLineSchema, answer.items, 'items') : [],
+        }
+      );
     });
   }
 

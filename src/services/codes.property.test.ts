@@ -73,7 +73,10 @@ afterEach(() => {
 /** Runs one call against a fake backend and gives the one request it sent, as received. */
 async function sentBy(call: () => Promise<unknown>) {
   backend?.restore();
-  backend = fakeBackend(() => ({ body: { ok: true } }));
+  // An answer every operation here can read, so only the request is under test.
+  backend = fakeBackend(() => ({
+    body: { ok: true, items: [], tenantId: 't', pointOfSaleLocalId: 'p', status: 'Ok' },
+  }));
   const result = await call();
   expect(drainAlerts()).toEqual([]);
   expect(result).not.toBe(false);

@@ -1,70 +1,75 @@
+import * as v from 'valibot';
+
+import { amount, identifier, shownText, text } from './answers';
 import type { Identifier } from './establishmentTypes';
 
 /** The point of sale as a purchase carries it. */
-export type PurchasePointOfSale = {
-  logoUrl?: string | null;
-  brand: string;
-  local: string;
-  tenantId: string;
-};
+export const PurchasePointOfSaleSchema = v.looseObject({
+  logoUrl: v.nullish(text),
+  brand: shownText,
+  local: shownText,
+  tenantId: identifier,
+});
+export type PurchasePointOfSale = v.InferOutput<typeof PurchasePointOfSaleSchema>;
 
 /** One paid purchase as the history lists it. */
-export type PurchaseSummary = {
-  uuid: string;
-  pointOfSale: PurchasePointOfSale;
-  /** Date-time text: when it was paid; the list and its period filter read it. */
-  date: string;
-  /** Date-time text shown in the purchase's details. */
-  dateCreated: string;
-  /** Currency name: "BRL", "CAD", "USD"... */
-  currency: string;
-  totalPrice: number;
-};
+export const PurchaseSummarySchema = v.looseObject({
+  uuid: v.pipe(text, v.nonEmpty()),
+  pointOfSale: PurchasePointOfSaleSchema,
+  date: text,
+  dateCreated: v.optional(text),
+  currency: v.optional(text, ''),
+  totalPrice: amount,
+});
+export type PurchaseSummary = v.InferOutput<typeof PurchaseSummarySchema>;
 
 /** Answer of `getPurchaseList`; pages count from 1. */
-export type PurchasePage = {
-  items: PurchaseSummary[];
-  totalPages: number;
-};
+export const PurchasePageSchema = v.looseObject({
+  items: v.array(v.unknown()),
+  totalPages: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0)), 1),
+});
+export type PurchasePage = { items: PurchaseSummary[]; totalPages: number };
 
-export type PurchasedProduct = {
-  imageUrl?: string | null;
-  description?: string | null;
-  taxInfo?: { code: string } | null;
-};
+const PurchasedProductSchema = v.looseObject({
+  imageUrl: v.nullish(text),
+  description: v.nullish(text),
+  taxInfo: v.nullish(v.looseObject({ code: v.nullish(text) })),
+});
+export type PurchasedProduct = v.InferOutput<typeof PurchasedProductSchema>;
 
 /** One line of a purchase; amounts are currency units, never minor units. */
-export type PurchasedLine = {
-  product?: PurchasedProduct | null;
-  quantity: number;
-  totalPrice: number;
-};
+export const PurchasedLineSchema = v.looseObject({
+  product: v.nullish(PurchasedProductSchema),
+  quantity: amount,
+  totalPrice: amount,
+});
+export type PurchasedLine = v.InferOutput<typeof PurchasedLineSchema>;
 
 /** Answer of `getPurchaseDetails`. */
-export type PurchaseDetailsRecord = {
-  items: PurchasedLine[];
-  /** Link to the invoice; empty or absent when there is none. */
-  invoiceUrl?: string | null;
-  taxPrice: number;
-};
+export const PurchaseDetailsRecordSchema = v.looseObject({
+  items: v.array(v.unknown()),
+  invoiceUrl: v.nullish(text),
+  taxPrice: v.optional(amount, 0),
+});
+export type PurchaseDetailsRecord = { items: PurchasedLine[]; invoiceUrl?: string | null; taxPrice: number };
 
 /** One stored card, as listed. */
-export type Card = {
-  uuid: string;
-  holderName: string;
-  lastDigits: string;
-  /** Date-time text, read in UTC. */
-  expirationDate: string;
-};
+export const CardSchema = v.looseObject({
+  uuid: v.pipe(text, v.nonEmpty()),
+  holderName: v.optional(text, ''),
+  // Shown after a masked prefix and as the expiry: a card without them cannot be told apart.
+  lastDigits: v.pipe(text, v.nonEmpty()),
+  expirationDate: text,
+});
+export type Card = v.InferOutput<typeof CardSchema>;
 
 /** Answer of `getCardList`: the user's cards usable at the point, and the point's gateway. */
-export type CardList = {
-  items: Card[];
-  /** "PagSeguro", "Cielo", or anything else for none. */
-  paymentProcessor: string;
-  /** For PagSeguro: the gateway's RSA public key that card data is encrypted with. */
-  additionalInformation?: string | null;
-};
+export const CardListSchema = v.looseObject({
+  items: v.optional(v.array(v.unknown()), []),
+  paymentProcessor: v.optional(text, ''),
+  additionalInformation: v.nullish(text),
+});
+export type CardList = { items: Card[]; paymentProcessor: string; additionalInformation?: string | null };
 
 /** Body of `createCardPagSeguro` and `createCardCielo`. */
 export type NewCardRequest = {
@@ -80,10 +85,8 @@ export type NewCardRequest = {
 };
 
 /** Answer of the card creations; the caller uses its `uuid`. */
-export type NewCard = {
-  uuid: string;
-  [field: string]: unknown;
-};
+export const NewCardSchema = v.looseObject({ uuid: v.pipe(text, v.nonEmpty()) });
+export type NewCard = v.InferOutput<typeof NewCardSchema>;
 
 /** One line of a purchase request. */
 export type PurchaseLine = {
@@ -116,11 +119,12 @@ export type PurchaseRequest = {
 };
 
 /** Answer of `createPurchase`: "Ok" when paid, "PaymentError" when the gateway refused. */
-export type PurchaseResult = {
-  status: string;
-  errorMessage?: string | null;
-  errorCode?: string | number | null;
-};
+export const PurchaseResultSchema = v.looseObject({
+  status: text,
+  errorMessage: v.nullish(text),
+  errorCode: v.nullish(v.union([text, amount])),
+});
+export type PurchaseResult = v.InferOutput<typeof PurchaseResultSchema>;
 
 /** Body of `createPurchasePix`. */
 export type PixPurchaseRequest = {
@@ -138,19 +142,16 @@ export type PixPurchaseRequest = {
 };
 
 /** Answer of `createPurchasePix`. */
-export type PixCharge = {
-  /** The copy-and-paste code. */
-  text: string;
-  /** Date-time text. */
-  expirationDate: string;
-  /** Sent back as `transactionCode` in status queries. */
-  orderId: string;
-};
+export const PixChargeSchema = v.looseObject({
+  text: v.pipe(text, v.nonEmpty()),
+  expirationDate: text,
+  orderId: v.pipe(text, v.nonEmpty()),
+});
+export type PixCharge = v.InferOutput<typeof PixChargeSchema>;
 
 /** Answer of `getStatus`; "PAID" in any case means paid. */
-export type PixStatus = {
-  status: string;
-};
+export const PixStatusSchema = v.looseObject({ status: text });
+export type PixStatus = v.InferOutput<typeof PixStatusSchema>;
 
 /** Answer of `checkDiscount`. */
 export type DiscountCoupon = {
