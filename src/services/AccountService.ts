@@ -1,14 +1,18 @@
 import { logger } from '../platform/logger';
 import { buildSettings } from '../platform/settings';
-import type {
-  AccountRecord,
-  AccountUpdate,
-  GoogleSignInBody,
-  RegistrationRequest,
-  UserRecord,
-  VerificationStatus,
+import {
+  type AccountRecord,
+  AccountRecordSchema,
+  type AccountUpdate,
+  type GoogleSignInBody,
+  GoogleSignInBodySchema,
+  type RegistrationRequest,
+  type UserRecord,
+  UserRecordSchema,
+  type VerificationStatus,
+  VerificationStatusSchema,
 } from './accountTypes';
-import { isEmptyBody } from './answers';
+import { checked, checkedOrNull, isEmptyBody } from './answers';
 import { ApiService, type HttpResponse } from './ApiService';
 import { handleError } from './handleError';
 import { sharedWhileUnderWay } from './underWay';
@@ -61,7 +65,7 @@ export class AccountServiceClass extends ApiService {
       });
       // A sign-in that brings no session is no sign-in: stored, it would lock the customer out.
       const token = sessionTokenOf(response.body);
-      const user = { ...(response.body as UserRecord), email: credentials.email };
+      const user = { ...checked(UserRecordSchema, response.body), email: credentials.email };
       void this.setLoggedUser(user);
       await SessionService.setToken(token);
       return user;
@@ -82,11 +86,12 @@ export class AccountServiceClass extends ApiService {
     } catch (error) {
       return (error ?? {}) as GoogleSignInAnswer;
     }
-    const user = answer.body?.mobileUserInfo;
-    if (user === undefined || user === null) return answer;
     try {
-      sessionTokenOf(user);
-      return answer;
+      if (isEmptyBody(answer.body)) return answer;
+      const body = checked(GoogleSignInBodySchema, answer.body);
+      if (body.mobileUserInfo !== undefined && body.mobileUserInfo !== null)
+        sessionTokenOf(body.mobileUserInfo);
+      return { ...answer, body };
     } catch (error) {
       handleError('AccountService/loginGoogle', error);
       return {};
@@ -115,7 +120,7 @@ export class AccountServiceClass extends ApiService {
   private async loadAccount(): Promise<AccountRecord | null | false> {
     try {
       const response = await this.getAuthenticated('/registration');
-      return isEmptyBody(response.body) ? null : (response.body as AccountRecord);
+      return checkedOrNull(AccountRecordSchema, response.body);
     } catch (error) {
       handleError('AccountService/getAccount', error);
       return false;
@@ -125,7 +130,7 @@ export class AccountServiceClass extends ApiService {
   private async loadStatusVerification(): Promise<VerificationStatus | null | false> {
     try {
       const response = await this.getAuthenticated('/statusVerification');
-      return isEmptyBody(response.body) ? null : (response.body as VerificationStatus);
+      return checkedOrNull(VerificationStatusSchema, response.body);
     } catch (error) {
       handleError('AccountService/statusVerification', error);
       return false;

@@ -1,22 +1,37 @@
-export interface AcceptedDocuments {
-  useTerms: boolean;
-  privacyPolicy: boolean;
-}
+import * as v from 'valibot';
+
+import { flag, text } from './answers';
+
+// Texts the account screens show or edit: absent or null reads as empty.
+const optionalText = v.optional(
+  v.pipe(
+    v.nullable(text),
+    v.transform((value) => value ?? ''),
+  ),
+  '',
+);
+
+export const AcceptedDocumentsSchema = v.looseObject({
+  useTerms: v.optional(flag, false),
+  privacyPolicy: v.optional(flag, false),
+});
+export type AcceptedDocuments = { useTerms: boolean; privacyPolicy: boolean };
 
 /** The signed-in user, stored whole with every member the backend sends. */
-export interface UserRecord {
-  token?: string;
-  country?: string;
-  firstName?: string;
-  userAcceptedDocuments?: AcceptedDocuments;
-  email?: string;
-  [member: string]: unknown;
-}
+export const UserRecordSchema = v.looseObject({
+  token: v.optional(text),
+  country: v.optional(text),
+  firstName: v.optional(text),
+  userAcceptedDocuments: v.optional(AcceptedDocumentsSchema),
+  email: v.optional(text),
+});
+export type UserRecord = v.InferOutput<typeof UserRecordSchema>;
 
-export interface UserDocuments {
-  useTermsLink: string;
-  privacyPolicyLink: string;
-}
+export const UserDocumentsSchema = v.looseObject({
+  useTermsLink: v.pipe(text, v.nonEmpty()),
+  privacyPolicyLink: v.pipe(text, v.nonEmpty()),
+});
+export type UserDocuments = v.InferOutput<typeof UserDocumentsSchema>;
 
 export interface PendingAcceptance {
   hasMissingAcceptance: boolean;
@@ -24,44 +39,46 @@ export interface PendingAcceptance {
   privacyPolicy?: string | false;
 }
 
-export interface AccountRecord {
-  firstName: string;
-  lastName: string;
-  email: string;
-  emailConfirmed: boolean;
-  /** "YYYY-MM-DD" or empty. */
-  dateOfBirth: string;
-  cpf: string;
-  phone: string;
-  country: string;
-  phoneCountryCode: string;
-  [member: string]: unknown;
-}
+export const AccountRecordSchema = v.looseObject({
+  firstName: optionalText,
+  lastName: optionalText,
+  email: optionalText,
+  emailConfirmed: v.optional(flag, false),
+  dateOfBirth: optionalText,
+  cpf: optionalText,
+  phone: optionalText,
+  country: optionalText,
+  phoneCountryCode: optionalText,
+});
+export type AccountRecord = v.InferOutput<typeof AccountRecordSchema>;
 
 /** What the backend still wants confirmed before the account is fully usable. */
-export interface VerificationStatus {
-  requiresPhoneNumberConfirmation: boolean;
-  phoneNumberConfirmed: boolean;
-  requiresVerification: boolean;
-  verified: boolean;
-}
+export const VerificationStatusSchema = v.looseObject({
+  requiresPhoneNumberConfirmation: v.optional(flag, false),
+  phoneNumberConfirmed: v.optional(flag, false),
+  requiresVerification: v.optional(flag, false),
+  verified: v.optional(flag, false),
+});
+export type VerificationStatus = v.InferOutput<typeof VerificationStatusSchema>;
 
 /** The Google account of someone who has no account with us yet. */
-export interface GoogleUserInfo {
-  firstName: string;
-  lastName: string;
-  email: string;
-  imageUrl: string;
-  googleId: string;
-  emailVerified: boolean;
-  country: string;
-}
+export const GoogleUserInfoSchema = v.looseObject({
+  firstName: optionalText,
+  lastName: optionalText,
+  email: optionalText,
+  imageUrl: optionalText,
+  googleId: optionalText,
+  emailVerified: v.optional(flag, false),
+  country: optionalText,
+});
+export type GoogleUserInfo = v.InferOutput<typeof GoogleUserInfoSchema>;
 
 /** Body of the Google sign-in answer: one member or the other; neither after a failure. */
-export interface GoogleSignInBody {
-  mobileUserInfo?: UserRecord;
-  googleUserInfo?: GoogleUserInfo;
-}
+export const GoogleSignInBodySchema = v.looseObject({
+  mobileUserInfo: v.nullish(UserRecordSchema),
+  googleUserInfo: v.nullish(GoogleUserInfoSchema),
+});
+export type GoogleSignInBody = v.InferOutput<typeof GoogleSignInBodySchema>;
 
 interface RegistrationCommon {
   firstName: string;
@@ -130,10 +147,8 @@ export interface PhoneVerificationRequest {
 }
 
 /** Answer of the selfie request; callers read `url`. */
-export interface SelfiePhoto {
-  url: string;
-  [member: string]: unknown;
-}
+export const SelfiePhotoSchema = v.looseObject({ url: v.pipe(text, v.nonEmpty()) });
+export type SelfiePhoto = v.InferOutput<typeof SelfiePhotoSchema>;
 
 /** A photo as the camera hands it over: by its local file address. */
 export interface CapturedPhoto {

@@ -1,20 +1,20 @@
+import * as v from 'valibot';
+
+import { text } from './answers';
+
 /** The phone's P-256 signing key pair, as the backend hands it out (stored under "bluetoothKey"). */
-export interface BluetoothKey {
-  /** Uncompressed point (0x04, X, Y), Base64. */
-  publicKeyUncompressedBase64: string;
-  /** The 32-byte private scalar, hexadecimal. */
-  privateKeyUncompressedHex: string;
-}
+export const BluetoothKeySchema = v.object({
+  publicKeyUncompressedBase64: v.pipe(text, v.nonEmpty()),
+  privateKeyUncompressedHex: v.pipe(text, v.regex(/^[0-9a-f]+$/i)),
+});
+export type BluetoothKey = v.InferOutput<typeof BluetoothKeySchema>;
 
 /** A point's certificate for the phone's public key, as stored per point. */
-export interface BluetoothCertificate {
-  certificate: {
-    /** Base64 of the certificate bytes the backend issued. */
-    certificate: string;
-    /** Base64 of the backend's signature over them. */
-    signature: string;
-  };
-}
+// Only the certificate and its signature are kept: they are all the envelope carries.
+export const BluetoothCertificateSchema = v.object({
+  certificate: v.object({ certificate: text, signature: text }),
+});
+export type BluetoothCertificate = v.InferOutput<typeof BluetoothCertificateSchema>;
 
 /** The lock's unlock service and its two characteristics. */
 export const BLUETOOTH_UUID_SERVICE = 'b5201661-edb1-4669-abf4-657de5ce4b73';
