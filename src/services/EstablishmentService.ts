@@ -1,5 +1,5 @@
 import { buildSettings } from '../platform/settings';
-import * as v from 'valibot';
+import { array, looseObject, nullish, unknown } from 'valibot';
 
 import { checked, checkedEach, checkedOrNull, isEmptyBody, pathValue } from './answers';
 import { ApiService } from './ApiService';
@@ -16,13 +16,13 @@ import {
 
 export type * from './establishmentTypes';
 
-const listAnswer = v.looseObject({ items: v.nullish(v.unknown()) });
+const listAnswer = looseObject({ items: nullish(unknown()) });
 // The stock's lists must be lists; the screens read each product for themselves and leave out
 // one they cannot list.
-const inventoryAnswer = v.looseObject({
-  items: v.nullish(v.array(v.unknown())),
-  groups: v.nullish(v.array(v.unknown())),
-  categories: v.nullish(v.array(v.unknown())),
+const inventoryAnswer = looseObject({
+  items: nullish(array(unknown())),
+  groups: nullish(array(unknown())),
+  categories: nullish(array(unknown())),
 });
 const inventoryOrNull = (body: unknown) => checkedOrNull(inventoryAnswer, body) as Inventory | null;
 

@@ -1,7 +1,7 @@
 import { buildSettings } from '../platform/settings';
 import { AccountService } from './AccountService';
 import type { UserRecord } from './accountTypes';
-import * as v from 'valibot';
+import { integer, minValue, number, pipe } from 'valibot';
 
 import { checked, checkedEach, isEmptyBody, pathValue } from './answers';
 import { ApiService, type HttpResponse } from './ApiService';
@@ -20,7 +20,7 @@ function registrationKey(user: UserRecord, body: object): string {
   return JSON.stringify([customer, body]);
 }
 
-const unreadCount = v.pipe(v.number(), v.integer(), v.minValue(0));
+const unreadCount = pipe(number(), integer(), minValue(0));
 
 export class NotificationServiceClass extends ApiService {
   constructor() {

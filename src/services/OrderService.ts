@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { looseObject, nullish, unknown } from 'valibot';
 
 import { checked, checkedEach, checkedOrNull, isEmptyBody, pathValue } from './answers';
 import { ApiService } from './ApiService';
@@ -41,7 +41,7 @@ export class OrderServiceClass extends ApiService {
     return this.attempt('getOrderList', async () => {
       const { body } = await this.getAuthenticated('');
       if (isEmptyBody(body)) return null;
-      const { items } = checked(v.looseObject({ items: v.nullish(v.unknown()) }), body);
+      const { items } = checked(looseObject({ items: nullish(unknown()) }), body);
       // Each order is a row of its own: one that cannot be shown is left out of the list.
       return items === null || items === undefined ? null : checkedEach(OrderSchema, items, 'items');
     });

@@ -1,37 +1,46 @@
-import * as v from 'valibot';
+import {
+  type InferOutput,
+  looseObject,
+  nonEmpty,
+  nullable,
+  nullish,
+  optional,
+  pipe,
+  transform,
+} from 'valibot';
 
 import { flag, text } from './answers';
 
 // Texts the account screens show or edit: absent or null reads as empty.
-const optionalText = v.optional(
-  v.pipe(
-    v.nullable(text),
-    v.transform((value) => value ?? ''),
+const optionalText = optional(
+  pipe(
+    nullable(text),
+    transform((value) => value ?? ''),
   ),
   '',
 );
 
-export const AcceptedDocumentsSchema = v.looseObject({
-  useTerms: v.optional(flag, false),
-  privacyPolicy: v.optional(flag, false),
+export const AcceptedDocumentsSchema = looseObject({
+  useTerms: optional(flag, false),
+  privacyPolicy: optional(flag, false),
 });
 export type AcceptedDocuments = { useTerms: boolean; privacyPolicy: boolean };
 
 /** The signed-in user, stored whole with every member the backend sends. */
-export const UserRecordSchema = v.looseObject({
-  token: v.optional(text),
-  country: v.optional(text),
-  firstName: v.optional(text),
-  userAcceptedDocuments: v.optional(AcceptedDocumentsSchema),
-  email: v.optional(text),
+export const UserRecordSchema = looseObject({
+  token: optional(text),
+  country: optional(text),
+  firstName: optional(text),
+  userAcceptedDocuments: optional(AcceptedDocumentsSchema),
+  email: optional(text),
 });
-export type UserRecord = v.InferOutput<typeof UserRecordSchema>;
+export type UserRecord = InferOutput<typeof UserRecordSchema>;
 
-export const UserDocumentsSchema = v.looseObject({
-  useTermsLink: v.pipe(text, v.nonEmpty()),
-  privacyPolicyLink: v.pipe(text, v.nonEmpty()),
+export const UserDocumentsSchema = looseObject({
+  useTermsLink: pipe(text, nonEmpty()),
+  privacyPolicyLink: pipe(text, nonEmpty()),
 });
-export type UserDocuments = v.InferOutput<typeof UserDocumentsSchema>;
+export type UserDocuments = InferOutput<typeof UserDocumentsSchema>;
 
 export interface PendingAcceptance {
   hasMissingAcceptance: boolean;
@@ -39,46 +48,46 @@ export interface PendingAcceptance {
   privacyPolicy?: string | false;
 }
 
-export const AccountRecordSchema = v.looseObject({
+export const AccountRecordSchema = looseObject({
   firstName: optionalText,
   lastName: optionalText,
   email: optionalText,
-  emailConfirmed: v.optional(flag, false),
+  emailConfirmed: optional(flag, false),
   dateOfBirth: optionalText,
   cpf: optionalText,
   phone: optionalText,
   country: optionalText,
   phoneCountryCode: optionalText,
 });
-export type AccountRecord = v.InferOutput<typeof AccountRecordSchema>;
+export type AccountRecord = InferOutput<typeof AccountRecordSchema>;
 
 /** What the backend still wants confirmed before the account is fully usable. */
-export const VerificationStatusSchema = v.looseObject({
-  requiresPhoneNumberConfirmation: v.optional(flag, false),
-  phoneNumberConfirmed: v.optional(flag, false),
-  requiresVerification: v.optional(flag, false),
-  verified: v.optional(flag, false),
+export const VerificationStatusSchema = looseObject({
+  requiresPhoneNumberConfirmation: optional(flag, false),
+  phoneNumberConfirmed: optional(flag, false),
+  requiresVerification: optional(flag, false),
+  verified: optional(flag, false),
 });
-export type VerificationStatus = v.InferOutput<typeof VerificationStatusSchema>;
+export type VerificationStatus = InferOutput<typeof VerificationStatusSchema>;
 
 /** The Google account of someone who has no account with us yet. */
-export const GoogleUserInfoSchema = v.looseObject({
+export const GoogleUserInfoSchema = looseObject({
   firstName: optionalText,
   lastName: optionalText,
   email: optionalText,
   imageUrl: optionalText,
   googleId: optionalText,
-  emailVerified: v.optional(flag, false),
+  emailVerified: optional(flag, false),
   country: optionalText,
 });
-export type GoogleUserInfo = v.InferOutput<typeof GoogleUserInfoSchema>;
+export type GoogleUserInfo = InferOutput<typeof GoogleUserInfoSchema>;
 
 /** Body of the Google sign-in answer: one member or the other; neither after a failure. */
-export const GoogleSignInBodySchema = v.looseObject({
-  mobileUserInfo: v.nullish(UserRecordSchema),
-  googleUserInfo: v.nullish(GoogleUserInfoSchema),
+export const GoogleSignInBodySchema = looseObject({
+  mobileUserInfo: nullish(UserRecordSchema),
+  googleUserInfo: nullish(GoogleUserInfoSchema),
 });
-export type GoogleSignInBody = v.InferOutput<typeof GoogleSignInBodySchema>;
+export type GoogleSignInBody = InferOutput<typeof GoogleSignInBodySchema>;
 
 interface RegistrationCommon {
   firstName: string;
@@ -147,8 +156,8 @@ export interface PhoneVerificationRequest {
 }
 
 /** Answer of the selfie request; callers read `url`. */
-export const SelfiePhotoSchema = v.looseObject({ url: v.pipe(text, v.nonEmpty()) });
-export type SelfiePhoto = v.InferOutput<typeof SelfiePhotoSchema>;
+export const SelfiePhotoSchema = looseObject({ url: pipe(text, nonEmpty()) });
+export type SelfiePhoto = InferOutput<typeof SelfiePhotoSchema>;
 
 /** A photo as the camera hands it over: by its local file address. */
 export interface CapturedPhoto {

@@ -1,4 +1,21 @@
-import * as v from 'valibot';
+import {
+  type BaseIssue,
+  type GenericSchema,
+  type InferOutput,
+  array,
+  boolean,
+  fallback,
+  finite,
+  getDotPath,
+  nonEmpty,
+  number,
+  optional,
+  pipe,
+  safeParse,
+  string,
+  union,
+  unknown,
+} from 'valibot';
 
 import { logger } from '../platform/logger';
 import type { Identifier } from './establishmentTypes';
@@ -38,21 +55,21 @@ export class AnswerMismatch extends Error {
   }
 }
 
-function mismatch(issues: [v.BaseIssue<unknown>, ...v.BaseIssue<unknown>[]], at: string): AnswerMismatch {
+function mismatch(issues: [BaseIssue<unknown>, ...BaseIssue<unknown>[]], at: string): AnswerMismatch {
   const issue = issues[0];
-  const path = v.getDotPath(issue);
+  const path = getDotPath(issue);
   return new AnswerMismatch(path ? `${at}.${path}` : at, issue.expected ?? issue.kind);
 }
 
 /** The body as its schema reads it; a misfit throws, so the operation takes its failure path. */
-export function checked<S extends v.GenericSchema>(schema: S, body: unknown, at = 'body'): v.InferOutput<S> {
-  const result = v.safeParse(schema, body, { abortEarly: true });
+export function checked<S extends GenericSchema>(schema: S, body: unknown, at = 'body'): InferOutput<S> {
+  const result = safeParse(schema, body, { abortEarly: true });
   if (!result.success) throw mismatch(result.issues, at);
   return result.output;
 }
 
 /** The body as its schema reads it, or null for an answer without a body. */
-export function checkedOrNull<S extends v.GenericSchema>(schema: S, body: unknown): v.InferOutput<S> | null {
+export function checkedOrNull<S extends GenericSchema>(schema: S, body: unknown): InferOutput<S> | null {
   return isEmptyBody(body) ? null : checked(schema, body);
 }
 
@@ -60,16 +77,12 @@ export function checkedOrNull<S extends v.GenericSchema>(schema: S, body: unknow
  * A list of records of which each stands alone on screen: a record that does not fit is left out
  * and logged, the others are kept. A list in which no record fits is no answer at all.
  */
-export function checkedEach<S extends v.GenericSchema>(
-  schema: S,
-  list: unknown,
-  at: string,
-): v.InferOutput<S>[] {
-  const entries = checked(v.array(v.unknown()), list, at);
-  const kept: v.InferOutput<S>[] = [];
+export function checkedEach<S extends GenericSchema>(schema: S, list: unknown, at: string): InferOutput<S>[] {
+  const entries = checked(array(unknown()), list, at);
+  const kept: InferOutput<S>[] = [];
   let first: AnswerMismatch | undefined;
   entries.forEach((entry, index) => {
-    const result = v.safeParse(schema, entry, { abortEarly: true });
+    const result = safeParse(schema, entry, { abortEarly: true });
     if (result.success) kept.push(result.output);
     else {
       const dropped = mismatch(result.issues, `${at}.${index}`);
@@ -82,9 +95,9 @@ export function checkedEach<S extends v.GenericSchema>(
 }
 
 /** Members of an answer. */
-export const text = v.string();
-export const amount = v.pipe(v.number(), v.finite());
-export const flag = v.boolean();
-export const identifier = v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.finite())]);
+export const text = string();
+export const amount = pipe(number(), finite());
+export const flag = boolean();
+export const identifier = union([pipe(string(), nonEmpty()), pipe(number(), finite())]);
 /** Shown when present; absent, null or of another type, it reads as absent. */
-export const shownText = v.fallback(v.optional(v.string()), undefined);
+export const shownText = fallback(optional(string()), undefined);

@@ -1,20 +1,20 @@
-import * as v from 'valibot';
+import { type InferOutput, nonEmpty, object, pipe, regex } from 'valibot';
 
 import { text } from './answers';
 
 /** The phone's P-256 signing key pair, as the backend hands it out (stored under "bluetoothKey"). */
-export const BluetoothKeySchema = v.object({
-  publicKeyUncompressedBase64: v.pipe(text, v.nonEmpty()),
-  privateKeyUncompressedHex: v.pipe(text, v.regex(/^[0-9a-f]+$/i)),
+export const BluetoothKeySchema = object({
+  publicKeyUncompressedBase64: pipe(text, nonEmpty()),
+  privateKeyUncompressedHex: pipe(text, regex(/^[0-9a-f]+$/i)),
 });
-export type BluetoothKey = v.InferOutput<typeof BluetoothKeySchema>;
+export type BluetoothKey = InferOutput<typeof BluetoothKeySchema>;
 
 /** A point's certificate for the phone's public key, as stored per point. */
 // Only the certificate and its signature are kept: they are all the envelope carries.
-export const BluetoothCertificateSchema = v.object({
-  certificate: v.object({ certificate: text, signature: text }),
+export const BluetoothCertificateSchema = object({
+  certificate: object({ certificate: text, signature: text }),
 });
-export type BluetoothCertificate = v.InferOutput<typeof BluetoothCertificateSchema>;
+export type BluetoothCertificate = InferOutput<typeof BluetoothCertificateSchema>;
 
 /** The lock's unlock service and its two characteristics. */
 export const BLUETOOTH_UUID_SERVICE = 'b5201661-edb1-4669-abf4-657de5ce4b73';

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type InferOutput, looseObject, nullable, optional } from 'valibot';
 
 import { flag, identifier, shownText, text } from './answers';
 
@@ -9,7 +9,7 @@ import { flag, identifier, shownText, text } from './answers';
 export type Identifier = string | number;
 
 /** A linked point of sale. It is identified by the pair tenantId, pointOfSaleLocalId. */
-export const PointOfSaleSchema = v.looseObject({
+export const PointOfSaleSchema = looseObject({
   tenantId: identifier,
   pointOfSaleLocalId: identifier,
   // Shown as they are: one that is not text reads as absent rather than take the list down.
@@ -17,7 +17,7 @@ export const PointOfSaleSchema = v.looseObject({
   local: shownText,
   logoUrl: shownText,
 });
-export type PointOfSale = v.InferOutput<typeof PointOfSaleSchema>;
+export type PointOfSale = InferOutput<typeof PointOfSaleSchema>;
 
 export type Availability = 'Local' | 'Order' | 'LocalAndOrder';
 
@@ -67,22 +67,22 @@ export interface Inventory {
   [field: string]: unknown;
 }
 
-export const UnlockResultSchema = v.looseObject({
-  success: v.optional(v.nullable(flag)),
-  operation: v.optional(
-    v.nullable(
-      v.looseObject({
-        uuid: v.optional(v.nullable(text)),
-        lock: v.optional(v.nullable(v.looseObject({ deviceName: v.optional(v.nullable(text)) }))),
+export const UnlockResultSchema = looseObject({
+  success: optional(nullable(flag)),
+  operation: optional(
+    nullable(
+      looseObject({
+        uuid: optional(nullable(text)),
+        lock: optional(nullable(looseObject({ deviceName: optional(nullable(text)) }))),
       }),
     ),
   ),
 });
-export type UnlockResult = v.InferOutput<typeof UnlockResultSchema>;
+export type UnlockResult = InferOutput<typeof UnlockResultSchema>;
 
 /** Answer of the link call; a link answered without a body holds no point. */
-export const AssociationResultSchema = v.looseObject({ pointOfSale: v.optional(PointOfSaleSchema) });
-export type AssociationResult = v.InferOutput<typeof AssociationResultSchema>;
+export const AssociationResultSchema = looseObject({ pointOfSale: optional(PointOfSaleSchema) });
+export type AssociationResult = InferOutput<typeof AssociationResultSchema>;
 
 /** The key of carts and stored inventories: both identifiers, compared as text. */
 export function samePoint(

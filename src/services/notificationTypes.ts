@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type InferOutput, nullish, object, optional, record, string, unknown } from 'valibot';
 
 import { flag, identifier, text } from './answers';
 
@@ -7,16 +7,16 @@ import { flag, identifier, text } from './answers';
  * every member may be missing. A type rather than an interface, so it also passes where any
  * backend record is taken.
  */
-export const UserNotificationSchema = v.object({
-  id: v.optional(identifier),
-  title: v.nullish(text),
-  body: v.nullish(text),
-  status: v.nullish(text),
-  defaultNotification: v.nullish(flag),
+export const UserNotificationSchema = object({
+  id: optional(identifier),
+  title: nullish(text),
+  body: nullish(text),
+  status: nullish(text),
+  defaultNotification: nullish(flag),
   // A push message's content reaches the details screen as well: its data is read where it is shown.
-  data: v.nullish(v.record(v.string(), v.unknown())),
+  data: nullish(record(string(), unknown())),
 });
-export type UserNotification = v.InferOutput<typeof UserNotificationSchema>;
+export type UserNotification = InferOutput<typeof UserNotificationSchema>;
 
 export const READ_STATUS = 'Read';
 

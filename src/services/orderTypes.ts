@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { type InferOutput, array, looseObject, nonEmpty, nullish, optional, pipe } from 'valibot';
 
 import { amount, flag, identifier, text } from './answers';
 import { type Identifier, PointOfSaleSchema } from './establishmentTypes';
@@ -8,39 +8,39 @@ import { type Identifier, PointOfSaleSchema } from './establishmentTypes';
  * ("Opened", "OPENED"); its upper-case form is one of OPENED, CONFIRMED, AVAILABLE,
  * PURCHASED, CANCELLED.
  */
-export const OrderSchema = v.looseObject({
-  uuid: v.pipe(text, v.nonEmpty()),
+export const OrderSchema = looseObject({
+  uuid: pipe(text, nonEmpty()),
   pointOfSale: PointOfSaleSchema,
   /** Date-time text: when the order was placed. */
   dateCreated: text,
-  status: v.nullish(text),
+  status: nullish(text),
   totalPrice: amount,
 });
-export type Order = v.InferOutput<typeof OrderSchema>;
+export type Order = InferOutput<typeof OrderSchema>;
 
-const OrderedProductSchema = v.looseObject({
+const OrderedProductSchema = looseObject({
   id: identifier,
-  description: v.nullish(text),
-  imageUrl: v.nullish(text),
-  barCode: v.nullish(text),
+  description: nullish(text),
+  imageUrl: nullish(text),
+  barCode: nullish(text),
 });
-export type OrderedProduct = v.InferOutput<typeof OrderedProductSchema>;
+export type OrderedProduct = InferOutput<typeof OrderedProductSchema>;
 
 /** One line of an order's details; amounts are currency units. */
-export const OrderItemSchema = v.looseObject({
+export const OrderItemSchema = looseObject({
   product: OrderedProductSchema,
   quantity: amount,
   price: amount,
-  taxInfo: v.nullish(v.looseObject({ totalValue: v.nullish(amount) })),
+  taxInfo: nullish(looseObject({ totalValue: nullish(amount) })),
 });
-export type OrderItem = v.InferOutput<typeof OrderItemSchema>;
+export type OrderItem = InferOutput<typeof OrderItemSchema>;
 
 /** Answer of `getOrderDetails`. Its lines are paid together, so one that does not fit fails them all. */
-export const OrderDetailsSchema = v.looseObject({
-  items: v.array(OrderItemSchema),
-  paid: v.optional(flag, false),
+export const OrderDetailsSchema = looseObject({
+  items: array(OrderItemSchema),
+  paid: optional(flag, false),
 });
-export type OrderDetails = v.InferOutput<typeof OrderDetailsSchema>;
+export type OrderDetails = InferOutput<typeof OrderDetailsSchema>;
 
 /** Body of `createOrder`: the backend prices the order itself, so only products and quantities go. */
 export type OrderRequest = {

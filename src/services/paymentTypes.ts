@@ -1,73 +1,86 @@
-import * as v from 'valibot';
+import {
+  type InferOutput,
+  array,
+  integer,
+  looseObject,
+  minValue,
+  nonEmpty,
+  nullish,
+  number,
+  optional,
+  pipe,
+  union,
+  unknown,
+} from 'valibot';
 
 import { amount, identifier, shownText, text } from './answers';
 import type { Identifier } from './establishmentTypes';
 
 /** The point of sale as a purchase carries it. */
-export const PurchasePointOfSaleSchema = v.looseObject({
-  logoUrl: v.nullish(text),
+export const PurchasePointOfSaleSchema = looseObject({
+  logoUrl: nullish(text),
   brand: shownText,
   local: shownText,
   tenantId: identifier,
 });
-export type PurchasePointOfSale = v.InferOutput<typeof PurchasePointOfSaleSchema>;
+export type PurchasePointOfSale = InferOutput<typeof PurchasePointOfSaleSchema>;
 
 /** One paid purchase as the history lists it. */
-export const PurchaseSummarySchema = v.looseObject({
-  uuid: v.pipe(text, v.nonEmpty()),
+export const PurchaseSummarySchema = looseObject({
+  uuid: pipe(text, nonEmpty()),
   pointOfSale: PurchasePointOfSaleSchema,
   date: text,
-  dateCreated: v.optional(text),
-  currency: v.optional(text, ''),
+  dateCreated: optional(text),
+  currency: optional(text, ''),
   totalPrice: amount,
 });
-export type PurchaseSummary = v.InferOutput<typeof PurchaseSummarySchema>;
+export type PurchaseSummary = InferOutput<typeof PurchaseSummarySchema>;
 
 /** Answer of `getPurchaseList`; pages count from 1. */
-export const PurchasePageSchema = v.looseObject({
-  items: v.array(v.unknown()),
-  totalPages: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0)), 1),
+export const PurchasePageSchema = looseObject({
+  items: array(unknown()),
+  totalPages: optional(pipe(number(), integer(), minValue(0)), 1),
 });
 export type PurchasePage = { items: PurchaseSummary[]; totalPages: number };
 
-const PurchasedProductSchema = v.looseObject({
-  imageUrl: v.nullish(text),
-  description: v.nullish(text),
-  taxInfo: v.nullish(v.looseObject({ code: v.nullish(text) })),
+const PurchasedProductSchema = looseObject({
+  imageUrl: nullish(text),
+  description: nullish(text),
+  taxInfo: nullish(looseObject({ code: nullish(text) })),
 });
-export type PurchasedProduct = v.InferOutput<typeof PurchasedProductSchema>;
+export type PurchasedProduct = InferOutput<typeof PurchasedProductSchema>;
 
 /** One line of a purchase; amounts are currency units, never minor units. */
-export const PurchasedLineSchema = v.looseObject({
-  product: v.nullish(PurchasedProductSchema),
+export const PurchasedLineSchema = looseObject({
+  product: nullish(PurchasedProductSchema),
   quantity: amount,
   totalPrice: amount,
 });
-export type PurchasedLine = v.InferOutput<typeof PurchasedLineSchema>;
+export type PurchasedLine = InferOutput<typeof PurchasedLineSchema>;
 
 /** Answer of `getPurchaseDetails`. */
-export const PurchaseDetailsRecordSchema = v.looseObject({
-  items: v.array(v.unknown()),
-  invoiceUrl: v.nullish(text),
-  taxPrice: v.optional(amount, 0),
+export const PurchaseDetailsRecordSchema = looseObject({
+  items: array(unknown()),
+  invoiceUrl: nullish(text),
+  taxPrice: optional(amount, 0),
 });
 export type PurchaseDetailsRecord = { items: PurchasedLine[]; invoiceUrl?: string | null; taxPrice: number };
 
 /** One stored card, as listed. */
-export const CardSchema = v.looseObject({
-  uuid: v.pipe(text, v.nonEmpty()),
-  holderName: v.optional(text, ''),
+export const CardSchema = looseObject({
+  uuid: pipe(text, nonEmpty()),
+  holderName: optional(text, ''),
   // Shown after a masked prefix and as the expiry: a card without them cannot be told apart.
-  lastDigits: v.pipe(text, v.nonEmpty()),
+  lastDigits: pipe(text, nonEmpty()),
   expirationDate: text,
 });
-export type Card = v.InferOutput<typeof CardSchema>;
+export type Card = InferOutput<typeof CardSchema>;
 
 /** Answer of `getCardList`: the user's cards usable at the point, and the point's gateway. */
-export const CardListSchema = v.looseObject({
-  items: v.optional(v.array(v.unknown()), []),
-  paymentProcessor: v.optional(text, ''),
-  additionalInformation: v.nullish(text),
+export const CardListSchema = looseObject({
+  items: optional(array(unknown()), []),
+  paymentProcessor: optional(text, ''),
+  additionalInformation: nullish(text),
 });
 export type CardList = { items: Card[]; paymentProcessor: string; additionalInformation?: string | null };
 
@@ -85,8 +98,8 @@ export type NewCardRequest = {
 };
 
 /** Answer of the card creations; the caller uses its `uuid`. */
-export const NewCardSchema = v.looseObject({ uuid: v.pipe(text, v.nonEmpty()) });
-export type NewCard = v.InferOutput<typeof NewCardSchema>;
+export const NewCardSchema = looseObject({ uuid: pipe(text, nonEmpty()) });
+export type NewCard = InferOutput<typeof NewCardSchema>;
 
 /** One line of a purchase request. */
 export type PurchaseLine = {
@@ -119,12 +132,12 @@ export type PurchaseRequest = {
 };
 
 /** Answer of `createPurchase`: "Ok" when paid, "PaymentError" when the gateway refused. */
-export const PurchaseResultSchema = v.looseObject({
+export const PurchaseResultSchema = looseObject({
   status: text,
-  errorMessage: v.nullish(text),
-  errorCode: v.nullish(v.union([text, amount])),
+  errorMessage: nullish(text),
+  errorCode: nullish(union([text, amount])),
 });
-export type PurchaseResult = v.InferOutput<typeof PurchaseResultSchema>;
+export type PurchaseResult = InferOutput<typeof PurchaseResultSchema>;
 
 /** Body of `createPurchasePix`. */
 export type PixPurchaseRequest = {
@@ -142,16 +155,16 @@ export type PixPurchaseRequest = {
 };
 
 /** Answer of `createPurchasePix`. */
-export const PixChargeSchema = v.looseObject({
-  text: v.pipe(text, v.nonEmpty()),
+export const PixChargeSchema = looseObject({
+  text: pipe(text, nonEmpty()),
   expirationDate: text,
-  orderId: v.pipe(text, v.nonEmpty()),
+  orderId: pipe(text, nonEmpty()),
 });
-export type PixCharge = v.InferOutput<typeof PixChargeSchema>;
+export type PixCharge = InferOutput<typeof PixChargeSchema>;
 
 /** Answer of `getStatus`; "PAID" in any case means paid. */
-export const PixStatusSchema = v.looseObject({ status: text });
-export type PixStatus = v.InferOutput<typeof PixStatusSchema>;
+export const PixStatusSchema = looseObject({ status: text });
+export type PixStatus = InferOutput<typeof PixStatusSchema>;
 
 /** Answer of `checkDiscount`. */
 export type DiscountCoupon = {
