@@ -1,18 +1,14 @@
 import { logger } from '../platform/logger';
 import { buildSettings } from '../platform/settings';
-import {
-  type AccountRecord,
-  AccountRecordSchema,
-  type AccountUpdate,
-  type GoogleSignInBody,
-  GoogleSignInBodySchema,
-  type RegistrationRequest,
-  type UserRecord,
-  UserRecordSchema,
-  type VerificationStatus,
-  VerificationStatusSchema,
+import type {
+  AccountRecord,
+  AccountUpdate,
+  GoogleSignInBody,
+  RegistrationRequest,
+  UserRecord,
+  VerificationStatus,
 } from './accountTypes';
-import { checked, checkedOrNull, isEmptyBody } from './answers';
+import { answerSchemas, isEmptyBody } from './answers';
 import { ApiService, type HttpResponse } from './ApiService';
 import { handleError } from './handleError';
 import { sharedWhileUnderWay } from './underWay';
@@ -65,6 +61,7 @@ export class AccountServiceClass extends ApiService {
       });
       // A sign-in that brings no session is no sign-in: stored, it would lock the customer out.
       const token = sessionTokenOf(response.body);
+      const { checked, UserRecordSchema } = await answerSchemas();
       const user = { ...checked(UserRecordSchema, response.body), email: credentials.email };
       void this.setLoggedUser(user);
       await SessionService.setToken(token);
@@ -88,6 +85,7 @@ export class AccountServiceClass extends ApiService {
     }
     try {
       if (isEmptyBody(answer.body)) return answer;
+      const { checked, GoogleSignInBodySchema } = await answerSchemas();
       const body = checked(GoogleSignInBodySchema, answer.body);
       if (body.mobileUserInfo !== undefined && body.mobileUserInfo !== null)
         sessionTokenOf(body.mobileUserInfo);
@@ -120,6 +118,7 @@ export class AccountServiceClass extends ApiService {
   private async loadAccount(): Promise<AccountRecord | null | false> {
     try {
       const response = await this.getAuthenticated('/registration');
+      const { checkedOrNull, AccountRecordSchema } = await answerSchemas();
       return checkedOrNull(AccountRecordSchema, response.body);
     } catch (error) {
       handleError('AccountService/getAccount', error);
@@ -130,6 +129,7 @@ export class AccountServiceClass extends ApiService {
   private async loadStatusVerification(): Promise<VerificationStatus | null | false> {
     try {
       const response = await this.getAuthenticated('/statusVerification');
+      const { checkedOrNull, VerificationStatusSchema } = await answerSchemas();
       return checkedOrNull(VerificationStatusSchema, response.body);
     } catch (error) {
       handleError('AccountService/statusVerification', error);

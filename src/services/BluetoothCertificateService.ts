@@ -1,13 +1,8 @@
 import { certificateKey, rememberCertificateKey } from '../chrome/signOut';
 import { logger } from '../platform/logger';
-import { checked, pathValue } from './answers';
+import { answerSchemas, pathValue } from './answers';
 import { ApiService } from './ApiService';
-import {
-  type BluetoothCertificate,
-  BluetoothCertificateSchema,
-  type BluetoothKey,
-  BluetoothKeySchema,
-} from './bluetoothTypes';
+import type { BluetoothCertificate, BluetoothKey } from './bluetoothTypes';
 import type { Identifier } from './establishmentTypes';
 import { StorageService } from './StorageService';
 
@@ -27,6 +22,7 @@ export class BluetoothCertificateServiceClass extends ApiService {
   /** A fresh key pair from the backend, stored in the credential store in place of the old one. */
   async getBluetoothKey(tenantId: Identifier): Promise<BluetoothKey> {
     const { body } = await this.getAuthenticated('/keys', this.tenantHeader(tenantId));
+    const { checked, BluetoothKeySchema } = await answerSchemas();
     const key = checked(BluetoothKeySchema, body);
     await StorageService.set(KEY_STORAGE_KEY, key);
     return key;
@@ -46,6 +42,7 @@ export class BluetoothCertificateServiceClass extends ApiService {
       `/pointOfSale/${pathValue(pointOfSaleId)}/certificate?publicKey=${encodeURIComponent(key.publicKeyUncompressedBase64)}`,
       this.tenantHeader(tenantId),
     );
+    const { checked, BluetoothCertificateSchema } = await answerSchemas();
     const certificate = checked(BluetoothCertificateSchema, body);
     const storageKey = certificateKey(String(tenantId), String(pointOfSaleId));
     await StorageService.set(storageKey, certificate);

@@ -1,30 +1,20 @@
 import { buildSettings } from '../platform/settings';
-import { array, looseObject, nullish, unknown } from 'valibot';
-
-import { checked, checkedEach, checkedOrNull, isEmptyBody, pathValue } from './answers';
+import { answerSchemas, isEmptyBody, pathValue } from './answers';
 import { ApiService } from './ApiService';
-import {
-  type AssociationResult,
-  AssociationResultSchema,
-  type Identifier,
-  type Inventory,
-  type PointOfSale,
-  PointOfSaleSchema,
-  type UnlockResult,
-  UnlockResultSchema,
+import type {
+  AssociationResult,
+  Identifier,
+  Inventory,
+  PointOfSale,
+  UnlockResult,
 } from './establishmentTypes';
 
 export type * from './establishmentTypes';
 
-const listAnswer = looseObject({ items: nullish(unknown()) });
-// The stock's lists must be lists; the screens read each product for themselves and leave out
-// one they cannot list.
-const inventoryAnswer = looseObject({
-  items: nullish(array(unknown())),
-  groups: nullish(array(unknown())),
-  categories: nullish(array(unknown())),
-});
-const inventoryOrNull = (body: unknown) => checkedOrNull(inventoryAnswer, body) as Inventory | null;
+async function inventoryOrNull(body: unknown): Promise<Inventory | null> {
+  const { checkedOrNull, InventoryAnswerSchema } = await answerSchemas();
+  return checkedOrNull(InventoryAnswerSchema, body) as Inventory | null;
+}
 
 type Operation =
   | 'getEstablishmentList'
@@ -50,7 +40,8 @@ export class EstablishmentServiceClass extends ApiService {
     return this.attempt('getEstablishmentList', async () => {
       const { body } = await this.getAuthenticated(`/pointOfSaleAssociations?slug=${pathValue(slug)}`);
       if (isEmptyBody(body)) return null;
-      const { items } = checked(listAnswer, body);
+      const { checked, checkedEach, PointListAnswerSchema, PointOfSaleSchema } = await answerSchemas();
+      const { items } = checked(PointListAnswerSchema, body);
       // Each point stands alone in the list: one that cannot be shown is left out.
       return items === null || items === undefined ? null : checkedEach(PointOfSaleSchema, items, 'items');
     });
@@ -64,6 +55,7 @@ export class EstablishmentServiceClass extends ApiService {
       const { body } = await this.postAuthenticated('/pointOfSaleAssociations', { code, appSlug });
       // Linked without saying to what (200 or 204 with no body): still a link, shown on the list.
       if (isEmptyBody(body)) return {};
+      const { checked, AssociationResultSchema } = await answerSchemas();
       return checked(AssociationResultSchema, body);
     });
   }
@@ -86,7 +78,7 @@ export class EstablishmentServiceClass extends ApiService {
         `/pointOfSale/${pathValue(pointOfSaleId)}/inventory`,
         this.tenantHeader(tenantId),
       );
-      return inventoryOrNull(body);
+      return await inventoryOrNull(body);
     });
   }
 
@@ -101,6 +93,7 @@ export class EstablishmentServiceClass extends ApiService {
         { code: body.code },
         this.tenantHeader(tenantId),
       );
+      const { checkedOrNull, UnlockResultSchema } = await answerSchemas();
       return checkedOrNull(UnlockResultSchema, response.body);
     });
   }
@@ -115,6 +108,7 @@ export class EstablishmentServiceClass extends ApiService {
   anonymousAssociateEstablishment(code: string): Promise<PointOfSale | false> {
     return this.attempt('anonymousAssociateEstablishment', async () => {
       const { body } = await this.get(`/pointOfSaleAssociations/anonymous?code=${pathValue(code)}`);
+      const { checked, PointOfSaleSchema } = await answerSchemas();
       return checked(PointOfSaleSchema, body);
     });
   }
@@ -128,7 +122,7 @@ export class EstablishmentServiceClass extends ApiService {
         `/pointOfSale/${pathValue(pointOfSaleId)}/inventory/anonymous`,
         this.tenantHeader(tenantId),
       );
-      return inventoryOrNull(body);
+      return await inventoryOrNull(body);
     });
   }
 }

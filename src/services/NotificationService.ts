@@ -1,13 +1,11 @@
 import { buildSettings } from '../platform/settings';
 import { AccountService } from './AccountService';
 import type { UserRecord } from './accountTypes';
-import { integer, minValue, number, pipe } from 'valibot';
-
-import { checked, checkedEach, isEmptyBody, pathValue } from './answers';
+import { answerSchemas, isEmptyBody, pathValue } from './answers';
 import { ApiService, type HttpResponse } from './ApiService';
 import type { Identifier, PointOfSale } from './establishmentTypes';
 import { handleError } from './handleError';
-import { type UserNotification, UserNotificationSchema } from './notificationTypes';
+import type { UserNotification } from './notificationTypes';
 
 export type * from './notificationTypes';
 
@@ -19,8 +17,6 @@ function registrationKey(user: UserRecord, body: object): string {
   const { token: _session, ...customer } = user;
   return JSON.stringify([customer, body]);
 }
-
-const unreadCount = pipe(number(), integer(), minValue(0));
 
 export class NotificationServiceClass extends ApiService {
   constructor() {
@@ -69,6 +65,7 @@ export class NotificationServiceClass extends ApiService {
         this.tenantHeader(point.tenantId),
       );
       // Each notice is a row of its own: one that cannot be shown is left out.
+      const { checkedEach, UserNotificationSchema } = await answerSchemas();
       return { ...response, body: checkedEach(UserNotificationSchema, response.body, 'body') };
     } catch (error) {
       handleError('NotificationService/getNotifications', error);
@@ -83,7 +80,8 @@ export class NotificationServiceClass extends ApiService {
         `quantity/${encodeURIComponent(String(point.pointOfSaleLocalId))}`,
         this.tenantHeader(point.tenantId),
       );
-      return { ...response, body: checked(unreadCount, response.body) };
+      const { checked, UnreadCountSchema } = await answerSchemas();
+      return { ...response, body: checked(UnreadCountSchema, response.body) };
     } catch (error) {
       handleError('NotificationService/getNotificationCount', error);
       return false;
@@ -108,6 +106,7 @@ export class NotificationServiceClass extends ApiService {
       );
       // The empty text (or no body) says the point has none.
       if (isEmptyBody(response.body)) return { ...response, body: '' };
+      const { checked, UserNotificationSchema } = await answerSchemas();
       return { ...response, body: checked(UserNotificationSchema, response.body) };
     } catch (error) {
       handleError('NotificationService/getNotificationsObject', error);

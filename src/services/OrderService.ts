@@ -1,15 +1,7 @@
-import { looseObject, nullish, unknown } from 'valibot';
-
-import { checked, checkedEach, checkedOrNull, isEmptyBody, pathValue } from './answers';
+import { answerSchemas, isEmptyBody, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
-import {
-  type Order,
-  type OrderDetails,
-  OrderDetailsSchema,
-  type OrderRequest,
-  OrderSchema,
-} from './orderTypes';
+import type { Order, OrderDetails, OrderRequest } from './orderTypes';
 
 export type * from './orderTypes';
 
@@ -41,7 +33,8 @@ export class OrderServiceClass extends ApiService {
     return this.attempt('getOrderList', async () => {
       const { body } = await this.getAuthenticated('');
       if (isEmptyBody(body)) return null;
-      const { items } = checked(looseObject({ items: nullish(unknown()) }), body);
+      const { checked, checkedEach, OrderListAnswerSchema, OrderSchema } = await answerSchemas();
+      const { items } = checked(OrderListAnswerSchema, body);
       // Each order is a row of its own: one that cannot be shown is left out of the list.
       return items === null || items === undefined ? null : checkedEach(OrderSchema, items, 'items');
     });
@@ -50,6 +43,7 @@ export class OrderServiceClass extends ApiService {
   getOrderDetails(tenantId: Identifier, orderId: string): Promise<OrderDetails | null | false> {
     return this.attempt('getOrderDetails', async () => {
       const { body } = await this.getAuthenticated(`/${pathValue(orderId)}`, this.tenantHeader(tenantId));
+      const { checkedOrNull, OrderDetailsSchema } = await answerSchemas();
       return checkedOrNull(OrderDetailsSchema, body);
     });
   }

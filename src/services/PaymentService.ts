@@ -1,24 +1,16 @@
 import { HttpError } from '../platform/http';
-import { bodyOrNull, checkedEach, checkedOrNull, pathValue } from './answers';
+import { answerSchemas, bodyOrNull, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
-import {
-  type CardList,
-  CardListSchema,
-  CardSchema,
-  type DiscountCoupon,
-  type NewCard,
-  type NewCardRequest,
-  NewCardSchema,
-  type PurchaseDetailsRecord,
-  PurchaseDetailsRecordSchema,
-  PurchasedLineSchema,
-  type PurchasePage,
-  PurchasePageSchema,
-  type PurchaseRequest,
-  type PurchaseResult,
-  PurchaseResultSchema,
-  PurchaseSummarySchema,
+import type {
+  CardList,
+  DiscountCoupon,
+  NewCard,
+  NewCardRequest,
+  PurchaseDetailsRecord,
+  PurchasePage,
+  PurchaseRequest,
+  PurchaseResult,
 } from './paymentTypes';
 
 export type * from './paymentTypes';
@@ -70,6 +62,7 @@ export class PaymentServiceClass extends ApiService {
         `/cards?pointOfSaleId=${pathValue(pointOfSaleId)}`,
         this.tenantHeader(tenantId),
       );
+      const { checkedEach, checkedOrNull, CardListSchema, CardSchema } = await answerSchemas();
       const list = checkedOrNull(CardListSchema, body);
       // A card that cannot be shown is left out; the others can still pay.
       return (
@@ -82,6 +75,7 @@ export class PaymentServiceClass extends ApiService {
   createCardPagSeguro(tenantId: Identifier, request: NewCardRequest): Promise<NewCard | null | false> {
     return this.attempt('createCardPagSeguro', async () => {
       const { body } = await this.postAuthenticated('/cards', request, this.tenantHeader(tenantId));
+      const { checkedOrNull, NewCardSchema } = await answerSchemas();
       return checkedOrNull(NewCardSchema, body);
     });
   }
@@ -93,6 +87,7 @@ export class PaymentServiceClass extends ApiService {
         request,
         this.tenantHeader(tenantId),
       );
+      const { checkedOrNull, NewCardSchema } = await answerSchemas();
       return checkedOrNull(NewCardSchema, body);
     });
   }
@@ -110,6 +105,7 @@ export class PaymentServiceClass extends ApiService {
       try {
         const { body } = await this.postAuthenticated('/purchases', request, this.tenantHeader(tenantId));
         // A body that does not fit says nothing of the charge: the payment's outcome is then unknown.
+        const { checkedOrNull, PurchaseResultSchema } = await answerSchemas();
         return checkedOrNull(PurchaseResultSchema, body);
       } catch (error) {
         if (refusedForGood(error)) onRefused?.();
@@ -122,6 +118,7 @@ export class PaymentServiceClass extends ApiService {
   getPurchaseList(page: number): Promise<PurchasePage | null | false> {
     return this.attempt('getPurchaseList', async () => {
       const { body } = await this.getAuthenticated(`/purchases?page=${page}`);
+      const { checkedEach, checkedOrNull, PurchasePageSchema, PurchaseSummarySchema } = await answerSchemas();
       const answer = checkedOrNull(PurchasePageSchema, body);
       // Each purchase is a row of its own: one that cannot be shown is left out.
       return (
@@ -142,6 +139,8 @@ export class PaymentServiceClass extends ApiService {
         `/purchases/${pathValue(purchaseUuid)}`,
         this.tenantHeader(tenantId),
       );
+      const { checkedEach, checkedOrNull, PurchaseDetailsRecordSchema, PurchasedLineSchema } =
+        await answerSchemas();
       const answer = checkedOrNull(PurchaseDetailsRecordSchema, body);
       // Only shown, never paid again: a line that cannot be shown is left out.
       return (

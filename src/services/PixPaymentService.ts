@@ -1,14 +1,8 @@
 import { logger } from '../platform/logger';
-import { checked, pathValue } from './answers';
+import { answerSchemas, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
-import {
-  type PixCharge,
-  PixChargeSchema,
-  type PixPurchaseRequest,
-  type PixStatus,
-  PixStatusSchema,
-} from './paymentTypes';
+import type { PixCharge, PixPurchaseRequest, PixStatus } from './paymentTypes';
 
 export type { PixCharge, PixPurchaseRequest, PixStatus } from './paymentTypes';
 
@@ -23,6 +17,7 @@ export class PixPaymentServiceClass extends ApiService {
    */
   async createPurchasePix(tenantId: Identifier, request: PixPurchaseRequest): Promise<PixCharge> {
     const { body } = await this.postAuthenticated('/purchases/pix', request, this.tenantHeader(tenantId));
+    const { checked, PixChargeSchema } = await answerSchemas();
     return checked(PixChargeSchema, body);
   }
 
@@ -37,6 +32,7 @@ export class PixPaymentServiceClass extends ApiService {
         `/purchases/pix/status?transactionCode=${pathValue(transactionCode)}&pos=${pathValue(pointOfSaleId)}`,
         this.tenantHeader(tenantId),
       );
+      const { checked, PixStatusSchema } = await answerSchemas();
       return checked(PixStatusSchema, body);
     } catch (error) {
       logger.debug('ERROR getStatus: ', error);

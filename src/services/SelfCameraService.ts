@@ -1,6 +1,6 @@
 import { imageEditor } from '../platform/imageEditor';
-import { type CapturedPhoto, type SelfiePhoto, SelfiePhotoSchema } from './accountTypes';
-import { checked } from './answers';
+import type { CapturedPhoto, SelfiePhoto } from './accountTypes';
+import { answerSchemas } from './answers';
 import { ApiService } from './ApiService';
 
 export type { CapturedPhoto, SelfiePhoto } from './accountTypes';
@@ -24,6 +24,7 @@ export class SelfCameraServiceClass extends ApiService {
   /** A one-time address that takes the photo's bytes. */
   async getLinkForPut(): Promise<string> {
     const response = await this.getAuthenticated('/selfies/putUrl');
+    const { checked, SelfiePhotoSchema } = await answerSchemas();
     // A PUT to "undefined" would fail far from the cause.
     return checked(SelfiePhotoSchema, response.body).url;
   }
@@ -40,6 +41,7 @@ export class SelfCameraServiceClass extends ApiService {
 
   async getSelfUserPhoto(): Promise<SelfiePhoto> {
     const response = await this.getAuthenticated('/selfies');
+    const { checked, SelfiePhotoSchema } = await answerSchemas();
     return checked(SelfiePhotoSchema, response.body);
   }
 

@@ -1,5 +1,5 @@
-import { type AcceptedDocuments, type UserDocuments, UserDocumentsSchema } from './accountTypes';
-import { checked } from './answers';
+import type { AcceptedDocuments, UserDocuments } from './accountTypes';
+import { answerSchemas } from './answers';
 import { ApiService } from './ApiService';
 import { handleError } from './handleError';
 
@@ -13,6 +13,7 @@ export class UserDocumentsServiceClass extends ApiService {
   async getDocuments(): Promise<UserDocuments | false> {
     try {
       const response = await this.get('');
+      const { checked, UserDocumentsSchema } = await answerSchemas();
       return checked(UserDocumentsSchema, response.body);
     } catch (error) {
       // Reported under the account tag: the documents belong to the account screens.

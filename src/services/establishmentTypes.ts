@@ -1,23 +1,10 @@
-import { type InferOutput, looseObject, nullable, optional } from 'valibot';
-
-import { flag, identifier, shownText, text } from './answers';
-
 /**
  * Records of the points of sale and their stock, as the backend sends them. Identifiers
  * are opaque: the backend may send numbers or text, so they are only compared as text.
  */
 export type Identifier = string | number;
 
-/** A linked point of sale. It is identified by the pair tenantId, pointOfSaleLocalId. */
-export const PointOfSaleSchema = looseObject({
-  tenantId: identifier,
-  pointOfSaleLocalId: identifier,
-  // Shown as they are: one that is not text reads as absent rather than take the list down.
-  brand: shownText,
-  local: shownText,
-  logoUrl: shownText,
-});
-export type PointOfSale = InferOutput<typeof PointOfSaleSchema>;
+export type { PointOfSale, UnlockResult, AssociationResult } from './establishmentSchemas';
 
 export type Availability = 'Local' | 'Order' | 'LocalAndOrder';
 
@@ -66,23 +53,6 @@ export interface Inventory {
   tenantId?: Identifier;
   [field: string]: unknown;
 }
-
-export const UnlockResultSchema = looseObject({
-  success: optional(nullable(flag)),
-  operation: optional(
-    nullable(
-      looseObject({
-        uuid: optional(nullable(text)),
-        lock: optional(nullable(looseObject({ deviceName: optional(nullable(text)) }))),
-      }),
-    ),
-  ),
-});
-export type UnlockResult = InferOutput<typeof UnlockResultSchema>;
-
-/** Answer of the link call; a link answered without a body holds no point. */
-export const AssociationResultSchema = looseObject({ pointOfSale: optional(PointOfSaleSchema) });
-export type AssociationResult = InferOutput<typeof AssociationResultSchema>;
 
 /** The key of carts and stored inventories: both identifiers, compared as text. */
 export function samePoint(
