@@ -112,6 +112,27 @@ test("a start screen built again (the recovery screen's way back) leaves one set
   expect(listening).toEqual({ taps: 0, links: 0 });
 });
 
+test('on a phone, an error thrown outside rendering shows the error screen instead of closing the app', async () => {
+  const globals = globalThis as { ErrorUtils?: unknown };
+  const original = globals.ErrorUtils;
+  let handler: ((error: unknown, isFatal?: boolean) => void) | undefined;
+  globals.ErrorUtils = {
+    getGlobalHandler: () => jest.fn(),
+    setGlobalHandler: (h: typeof handler) => (handler = h),
+  };
+  try {
+    await start();
+    await rtl.screen.findByTestId('screen-Login');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => handler!(new TypeError('a button failed'), true));
+    expect(rtl.screen.getByTestId('screen-crash')).toBeTruthy();
+    await rtl.fireEvent.press(rtl.screen.getByRole('button', { name: 'Back to the start' }));
+    expect(await rtl.screen.findByTestId('screen-Login')).toBeTruthy();
+  } finally {
+    globals.ErrorUtils = original;
+  }
+});
+
 describe('the sign-in check', () => {
   test('with nothing stored shows Login', async () => {
     await start();
