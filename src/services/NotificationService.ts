@@ -65,6 +65,7 @@ export class NotificationServiceClass extends ApiService {
         this.tenantHeader(point.tenantId),
       );
       // Each notice is a row of its own: one that cannot be shown is left out.
+      if (isEmptyBody(response.body)) return { ...response, body: [] };
       const { checkedEach, UserNotificationSchema } = await answerSchemas();
       return { ...response, body: checkedEach(UserNotificationSchema, response.body, 'body') };
     } catch (error) {
@@ -80,6 +81,8 @@ export class NotificationServiceClass extends ApiService {
         `quantity/${encodeURIComponent(String(point.pointOfSaleLocalId))}`,
         this.tenantHeader(point.tenantId),
       );
+      // No body counts nothing unread.
+      if (isEmptyBody(response.body)) return { ...response, body: 0 };
       const { checked, UnreadCountSchema } = await answerSchemas();
       return { ...response, body: checked(UnreadCountSchema, response.body) };
     } catch (error) {
