@@ -20,7 +20,8 @@ export interface FaultSpec {
   dropAnswer?: boolean;
   /**
    * The route acts and answers as usual, with a 200, but every value of its JSON answer has changed
-   * type: texts become numbers, numbers texts, flags texts, null a record, an empty list a text.
+   * type: texts become lists holding them, numbers texts, flags texts, null a record, an empty list a
+   * text. (Texts do not become numbers: an identifier may be either.)
    */
   wrongShape?: boolean;
   times?: number;
@@ -109,7 +110,7 @@ const answersToReshape = new WeakSet<FastifyRequest>();
 
 /** The answer's every value as another type; nothing of its shape still fits. */
 export function reshaped(value: unknown): unknown {
-  if (typeof value === 'string') return value.length;
+  if (typeof value === 'string') return [value];
   if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'yes' : 'no';
   if (value === null) return {};

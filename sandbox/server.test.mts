@@ -290,10 +290,10 @@ describe('sandbox server', () => {
       const good = await read(await documents());
       const wrong = await read(answer);
       assert.deepEqual(Object.keys(wrong), Object.keys(good));
-      assert.equal(wrong.useTermsLink, good.useTermsLink.length);
+      assert.deepEqual(wrong.useTermsLink, [good.useTermsLink]);
       assert.deepEqual(
         [true, 0, null, [], [1, 'a'], { a: 'b' }].map((value) => reshaped(value)),
-        ['yes', '0', {}, 'none', ['1', 1], { a: 1 }],
+        ['yes', '0', {}, 'none', ['1', ['a']], { a: ['b'] }],
       );
     });
 

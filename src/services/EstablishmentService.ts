@@ -12,8 +12,17 @@ import type {
 export type * from './establishmentTypes';
 
 async function inventoryOrNull(body: unknown): Promise<Inventory | null> {
-  const { checkedOrNull, InventoryAnswerSchema } = await answerSchemas();
-  return checkedOrNull(InventoryAnswerSchema, body) as Inventory | null;
+  const { checkedEach, checkedOrNull, InventoryAnswerSchema, ListedProductSchema } = await answerSchemas();
+  const inventory = checkedOrNull(InventoryAnswerSchema, body);
+  if (!inventory) return null;
+  // A product that cannot be listed is left out; a list of which none can be is no stock.
+  const listed = (list: unknown[] | null | undefined, at: string) =>
+    list?.length ? checkedEach(ListedProductSchema, list, at) : list;
+  return {
+    ...inventory,
+    items: listed(inventory.items, 'items'),
+    groups: listed(inventory.groups, 'groups'),
+  } as Inventory;
 }
 
 type Operation =

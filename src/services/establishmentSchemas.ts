@@ -33,10 +33,23 @@ export type AssociationResult = InferOutput<typeof AssociationResultSchema>;
 /** The list answer's envelope; its points are read one by one. */
 export const PointListAnswerSchema = looseObject({ items: nullish(unknown()) });
 
+/**
+ * A product as the stock lists it: its card and its cart line are keyed by its id. Its other
+ * members are read by the screens, which show what they can of a product missing some.
+ */
+export const ListedProductSchema = looseObject({ id: identifier });
+
 // The stock's lists must be lists; the screens read each product for themselves and leave out
 // one they cannot list.
 export const InventoryAnswerSchema = looseObject({
   items: nullish(array(unknown())),
   groups: nullish(array(unknown())),
   categories: nullish(array(unknown())),
+  showPrices: nullish(flag),
+  stockDisplayDisabled: nullish(flag),
+  barcodeCheckoutEnabled: nullish(flag),
+  manualCheckoutEnabled: nullish(flag),
+  whatsAppNumber: nullish(text),
+  contactUrl: nullish(text),
+  country: nullish(text),
 });
