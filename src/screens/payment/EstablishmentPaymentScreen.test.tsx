@@ -653,7 +653,9 @@ describe('paying an order', () => {
     await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Internal error' }]));
     expect(screen.queryByTestId('payment-waiting')).toBeNull();
     expect(screen.getByTestId('payment-inventory-empty')).toHaveTextContent('Something went wrongTRY AGAIN');
+    // Disabled, and not turning as if something were still on its way.
     expect(screen.getByTestId('payment-finish')).toBeDisabled();
+    expect(screen.getByTestId('payment-finish')).toHaveTextContent('FINISH PURCHASE');
 
     inventoryAnswer = { body: inventoryOf('CA') };
     await press('payment-inventory-retry');

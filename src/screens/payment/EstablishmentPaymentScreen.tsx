@@ -357,7 +357,8 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
         ) : (
           <FinishButton
             processing={processing}
-            waiting={!currency || cardsLoading}
+            waiting={(!currency && !inventoryFailed) || cardsLoading}
+            blocked={inventoryFailed}
             onPress={() => void confirmPurchaseButtonClick()}
           />
         )}
