@@ -21,7 +21,8 @@ export type FaultName =
   | '401'
   | '200 HTML page'
   | '200 empty'
-  | '200 truncated JSON';
+  | '200 truncated JSON'
+  | '200 wrong shape';
 
 export const DEFAULT_TEXT = 'Something went wrong';
 
@@ -47,7 +48,36 @@ export const FAULTS: Fault[] = [
   // What an empty answer means is the operation's own (nothing found, done, or a failure): any one alert.
   { name: '200 empty', answer: { status: 200, bodyType: 'empty' }, message: DEFAULT_TEXT },
   { name: '200 truncated JSON', answer: { status: 200, bodyType: 'malformed' }, message: DEFAULT_TEXT },
+  // The backend acts and answers 200 as usual, but no value of its JSON has the type it should have.
+  { name: '200 wrong shape', answer: { status: 200, wrongShape: true }, message: DEFAULT_TEXT },
 ];
+
+/**
+ * The operations a wrong shape is tried on: answers each service reads records from, one cell apiece
+ * or so, for the run's time (operations that read no body take any shape for the success it is).
+ */
+const WRONG_SHAPE_READERS = new Set([
+  'AccountService/login',
+  'AccountService/getAccount',
+  'AccountService/getDocuments',
+  'EstablishmentService/getEstablishmentList',
+  'EstablishmentService/getEstablishmentInventory',
+  'EstablishmentService/unlockDoor',
+  'OrderService/getOrderList',
+  'OrderService/getOrderDetails',
+  'PaymentService/getCardList',
+  'PaymentService/getPurchaseList',
+  'PaymentService/getPurchaseDetails',
+  'NotificationService/getNotifications',
+  'NotificationService/getNotificationsObject',
+  'NotificationService/getNotificationCount',
+]);
+const tried = (cell: Cell, fault: Fault) =>
+  fault.name !== '200 wrong shape' || WRONG_SHAPE_READERS.has(cell.operation);
+
+// E2E_FAULTS="200 wrong shape,time-out" tries only those faults: for working on one line of the matrix.
+const onlyFaults = process.env.E2E_FAULTS?.split(',').map((name: string) => name.trim());
+const chosen = (fault: Fault) => !onlyFaults || onlyFaults.includes(fault.name);
 
 /** A success status: the request reached an answer, and only its body is wrong. */
 export const answeredWith200 = (fault: Fault | undefined) => fault?.answer.status === 200;
@@ -229,7 +259,8 @@ export async function tryFaults(page: Page, cell: Cell): Promise<CellResult[]> {
   page.on('pageerror', onError);
   const results: CellResult[] = [];
   try {
-    for (const fault of FAULTS.filter((f) => !cell.faults || cell.faults.includes(f.name))) {
+    const faults = FAULTS.filter((f) => (!cell.faults || cell.faults.includes(f.name)) && tried(cell, f));
+    for (const fault of faults.filter(chosen)) {
       const result = await tryOne(page, cell, fault, () => pageErrors);
       record(result);
       results.push(result);

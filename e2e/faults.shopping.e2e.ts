@@ -827,11 +827,9 @@ describe('faults on the history screens', () => {
         await visible(p, 'order-pay').click();
         await screen(p, 'EstablishmentPayment');
       },
+      // No spinner left turning: the screen says the stock did not come, and asking again brings it.
       usable: async (p) => {
-        await visible(p, 'payment-waiting').waitFor();
-        await back(p);
-        await visible(p, 'order-pay').click();
-        await screen(p, 'EstablishmentPayment');
+        await visible(p, 'payment-inventory-retry').click();
         await eventually(() => visible(p, 'payment-finish').isEnabled(), true);
       },
     });

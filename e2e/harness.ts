@@ -28,6 +28,8 @@ export type FaultSpec = {
   refuse?: boolean;
   /** The sandbox acts on the request, then cuts the connection before its answer leaves. */
   dropAnswer?: boolean;
+  /** The sandbox acts and answers 200, with every value of its JSON answer of another type. */
+  wrongShape?: boolean;
   times?: number;
 };
 export type NewUser = {

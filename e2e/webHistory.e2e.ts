@@ -56,6 +56,28 @@ describe('the browser history', () => {
     },
   );
 
+  journey('after a sign-out, Back does not bring a signed-in address back over the sign-in', async (page) => {
+    const who = demo();
+    await open(page, '/');
+    await expectFront(page, 'Login', '/sign-in');
+    await page.getByTestId('login-email').fill(who.email);
+    await page.getByTestId('login-password').fill(who.password);
+    await page.getByTestId('login-submit').click();
+    await expectFront(page, 'EstablishmentList', '/points');
+    await visible(page, 'header-menu').click();
+    await visible(page, 'side-menu-OrderList').click();
+    await expectFront(page, 'OrderList', '/orders');
+    await visible(page, 'header-menu').click();
+    await visible(page, 'side-menu-logout').click();
+    await expectFront(page, 'Login', '/sign-in');
+
+    await page.goBack();
+    // Whatever Back did, the sign-in shows under its own address, and a reload keeps it.
+    await expectFront(page, 'Login', '/sign-in');
+    await page.reload();
+    await expectFront(page, 'Login', '/sign-in');
+  });
+
   journey(
     "the language of the page follows the app's",
     async (page) => {

@@ -18,6 +18,12 @@ export interface FaultSpec {
    * by themselves when a reused connection closes before any answer.
    */
   dropAnswer?: boolean;
+  /**
+   * The route acts and answers as usual, with a 200, but every value of its JSON answer has changed
+   * type: texts become lists holding them, numbers texts, flags texts, null a record, an empty list a
+   * text. (Texts do not become numbers: an identifier may be either.)
+   */
+  wrongShape?: boolean;
   times?: number;
 }
 
@@ -34,6 +40,7 @@ export const faultSpecSchema = {
     delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
     refuse: { type: 'boolean' },
     dropAnswer: { type: 'boolean' },
+    wrongShape: { type: 'boolean' },
     times: { type: 'integer', minimum: 1 },
   },
 } as const;
@@ -98,6 +105,29 @@ export class Faults {
 /** Requests whose answer is to be lost once the route has acted. */
 const answersToDrop = new WeakSet<FastifyRequest>();
 
+/** Requests whose answer keeps its status and members but not their types. */
+const answersToReshape = new WeakSet<FastifyRequest>();
+
+/** The answer's every value as another type; nothing of its shape still fits. */
+export function reshaped(value: unknown): unknown {
+  if (typeof value === 'string') return [value];
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? 'yes' : 'no';
+  if (value === null) return {};
+  if (Array.isArray(value)) return value.length ? value.map(reshaped) : 'none';
+  if (typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, reshaped(member)]));
+  return value;
+}
+
+/** For an onSend hook: a request armed with `wrongShape` gets its JSON answer reshaped; others as they are. */
+export function reshapeIfArmed(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (!answersToReshape.has(request) || typeof payload !== 'string' || payload === '') return payload;
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (!type.includes('json')) return payload;
+  return JSON.stringify(reshaped(JSON.parse(payload)));
+}
+
 /** Longest that a dropped answer is held for a client that never gives up. */
 const DROP_HOLD_MS = 60_000;
 
@@ -126,6 +156,10 @@ export async function playFault(
   }
   if (fault.dropAnswer) {
     answersToDrop.add(request);
+    return false;
+  }
+  if (fault.wrongShape) {
+    answersToReshape.add(request);
     return false;
   }
   if (fault.refuse) {

@@ -14,7 +14,7 @@ import type { SandboxContext } from './context.mts';
 import { controlRoutes } from './control.mts';
 import { formatSchemaErrors, notFound, SandboxError, wordErrors } from './errors.mts';
 import { languageOf, type MessageText, type PlainText, translate } from './messages.mts';
-import { dropAnswerIfArmed, Faults, playFault } from './faults.mts';
+import { dropAnswerIfArmed, Faults, playFault, reshapeIfArmed } from './faults.mts';
 import { Exposure, forgetSecret, guardSandboxRoutes, isSandboxPath, rememberSecret } from './guard.mts';
 import { pageRoutes } from './pages.mts';
 import { RequestLog } from './requestLog.mts';
@@ -170,7 +170,7 @@ function recordAndInjectFaults(app: FastifyInstance, ctx: SandboxContext) {
   });
   app.addHook('onSend', async (request, reply, payload) => {
     await dropAnswerIfArmed(request, reply);
-    return payload;
+    return reshapeIfArmed(request, reply, payload);
   });
   app.addHook('onResponse', async (request, reply) => {
     if (apiPath(request) !== null) ctx.requests.finish(request, reply.statusCode);

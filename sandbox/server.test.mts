@@ -5,6 +5,7 @@ import { get } from 'node:http';
 import { join } from 'node:path';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { reshaped } from './faults.mts';
 import { BRAND_SLUGS, startSandbox, type RunningSandbox } from './server.mts';
 import { read, testClient } from './testClient.mts';
 
@@ -280,6 +281,20 @@ describe('sandbox server', () => {
 
       await control('POST', '/faults', { path: '/userDocuments', delayMs: 30, status: 504 });
       assert.equal((await documents()).status, 504);
+    });
+
+    test('a wrong shape lets the route act, then answers 200 with every value of another type', async () => {
+      await control('POST', '/faults', { path: '/userDocuments', wrongShape: true });
+      const answer = await documents();
+      assert.equal(answer.status, 200);
+      const good = await read(await documents());
+      const wrong = await read(answer);
+      assert.deepEqual(Object.keys(wrong), Object.keys(good));
+      assert.deepEqual(wrong.useTermsLink, [good.useTermsLink]);
+      assert.deepEqual(
+        [true, 0, null, [], [1, 'a'], { a: 'b' }].map((value) => reshaped(value)),
+        ['yes', '0', {}, 'none', ['1', ['a']], { a: ['b'] }],
+      );
     });
 
     test('a refused request gets no answer and is still logged', async () => {

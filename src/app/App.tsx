@@ -1,7 +1,7 @@
 import './texts';
 
 import { NavigationContainer } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { buildSettings } from '../platform/settings';
 import { ContextProver } from './ContextProver';
 import { setUpCrashReporter } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
+import { installGlobalErrorHandler } from './globalErrors';
 import { GlobalState } from './GlobalState';
 import { linking } from './linking';
 import { SwitchStack } from './Navigators';
@@ -38,16 +39,31 @@ const documentTitle = {
     typeof options?.title === 'string' && options.title !== '' ? options.title : buildSettings.appName,
 };
 
+/** Throws, while rendering, an error that was thrown elsewhere: the boundary above then takes it. */
+function Rethrow({ error }: { error: { thrown: unknown } | null }) {
+  if (error) throw error.thrown;
+  return null;
+}
+
 export default function App() {
   // A new key rebuilds the whole tree: the recovery screen's way back to the start.
   const [generation, setGeneration] = useState(0);
+  // An error thrown outside rendering on a phone, held until the error screen shows it.
+  const [fault, setFault] = useState<{ thrown: unknown } | null>(null);
+  useEffect(() => installGlobalErrorHandler((thrown) => setFault({ thrown })), []);
   return (
     <View style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <View style={styles.backdrop}>
           {/* On a wide browser window the app keeps a phone-sized column. */}
           <View style={styles.column}>
-            <ErrorBoundary onRestart={() => setGeneration((g) => g + 1)}>
+            <ErrorBoundary
+              onRestart={() => {
+                setFault(null);
+                setGeneration((g) => g + 1);
+              }}
+            >
+              <Rethrow error={fault} />
               <NavigationContainer
                 ref={navigationRef}
                 key={generation}

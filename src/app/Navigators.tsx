@@ -8,6 +8,7 @@ import '../screens/account/registerTexts';
 import { t } from '../localisation/i18n';
 import type { AuthParamList, RootParamList } from './routes';
 import { loadedLaterScreens, loadLaterScreens, loadMoreScreens } from './loadLaterScreens';
+import { screenLayout } from './ErrorBoundary';
 import { chunkScreen, moreScreen as more } from './lazyScreen';
 import { guarded, noHeader, standard } from './screenOptions';
 import { StartScreen } from './StartScreen';
@@ -39,7 +40,7 @@ const AcceptTerms = more('TermsAndPolicyAcceptanceScreen');
 
 function AuthStack() {
   return (
-    <Auth.Navigator initialRouteName="Login">
+    <Auth.Navigator initialRouteName="Login" screenLayout={screenLayout}>
       <Auth.Screen name="Login" component={GuardedLogin} options={{ ...noHeader, gestureEnabled: false }} />
       <Auth.Screen name="ForgotPassword" component={ForgotPassword} options={noHeader} />
       <Auth.Screen

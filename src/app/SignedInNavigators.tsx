@@ -13,6 +13,7 @@ import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen'
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
 import { leavePixPayment } from './leavePixPayment';
+import { screenLayout } from './ErrorBoundary';
 import { moreScreen as more } from './lazyScreen';
 import { loadedMoreScreens, loadMoreScreens, whenMoreScreensLoaded } from './loadLaterScreens';
 import type { AppParamList, DrawerParamList, OpenAppParamList, PointOfSale } from './routes';
@@ -134,7 +135,7 @@ function MainStack() {
     ),
   };
   return (
-    <App.Navigator initialRouteName="EstablishmentList">
+    <App.Navigator initialRouteName="EstablishmentList" screenLayout={screenLayout}>
       <App.Screen
         name="EstablishmentList"
         component={GuardedList}
@@ -199,7 +200,7 @@ export function MainDrawer() {
 
 export function OpenAppStack() {
   return (
-    <OpenApp.Navigator initialRouteName="OpenEstablishmentScan">
+    <OpenApp.Navigator initialRouteName="OpenEstablishmentScan" screenLayout={screenLayout}>
       <OpenApp.Screen
         name="OpenEstablishmentScan"
         component={OpenEstablishmentScanScreen}

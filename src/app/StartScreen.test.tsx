@@ -79,21 +79,58 @@ async function start(setup: Setup = {}) {
   let tap: ((content: PushContent) => void) | undefined;
   jest.spyOn(push, 'addTapListener').mockImplementation((listener) => {
     tap = listener;
-    return () => undefined;
+    listening.taps += 1;
+    return () => (listening.taps -= 1);
   });
   jest.spyOn(links, 'getInitialURL').mockResolvedValue(initialURL ?? null);
   jest.spyOn(updates, 'fetchNewRelease').mockResolvedValue(update);
   const restart = jest.spyOn(updates, 'restart').mockResolvedValue();
-  jest.spyOn(links, 'addURLListener').mockReturnValue(() => undefined);
+  jest.spyOn(links, 'addURLListener').mockImplementation(() => {
+    listening.links += 1;
+    return () => (listening.links -= 1);
+  });
   await render(<App />);
   return { backend, restart, tap: (content: PushContent) => act(() => tap!(content)) };
 }
 
 const route = () => navigationRef.getCurrentRoute();
 
+// The start screen's tap and link listeners still in place.
+const listening = { taps: 0, links: 0 };
+beforeEach(() => Object.assign(listening, { taps: 0, links: 0 }));
+
 afterEach(async () => {
   await cleanup();
   jest.restoreAllMocks();
+});
+
+test("a start screen built again (the recovery screen's way back) leaves one set of listeners", async () => {
+  await start();
+  await rtl.screen.findByTestId('screen-Login');
+  expect(listening).toEqual({ taps: 1, links: 1 });
+  await cleanup();
+  expect(listening).toEqual({ taps: 0, links: 0 });
+});
+
+test('on a phone, an error thrown outside rendering shows the error screen instead of closing the app', async () => {
+  const globals = globalThis as { ErrorUtils?: unknown };
+  const original = globals.ErrorUtils;
+  let handler: ((error: unknown, isFatal?: boolean) => void) | undefined;
+  globals.ErrorUtils = {
+    getGlobalHandler: () => jest.fn(),
+    setGlobalHandler: (h: typeof handler) => (handler = h),
+  };
+  try {
+    await start();
+    await rtl.screen.findByTestId('screen-Login');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => handler!(new TypeError('a button failed'), true));
+    expect(rtl.screen.getByTestId('screen-crash')).toBeTruthy();
+    await rtl.fireEvent.press(rtl.screen.getByRole('button', { name: 'Back to the start' }));
+    expect(await rtl.screen.findByTestId('screen-Login')).toBeTruthy();
+  } finally {
+    globals.ErrorUtils = original;
+  }
 });
 
 describe('the sign-in check', () => {

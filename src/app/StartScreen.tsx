@@ -73,8 +73,13 @@ export function StartScreen() {
     // A session the backend will not renew is over, wherever the refusal came from.
     SessionService.onSessionEnded(() => void endSession(latest.current.unsetLoggedUser));
     configureForegroundNotifications();
-    push.addTapListener((notification) => goToApp('NotificationDetails', { notification }));
+    // The start screen lives for the run; only the recovery screen's way back to the start builds a
+    // new one, and that one brings its own listeners.
+    const removeTapListener = push.addTapListener((notification) =>
+      goToApp('NotificationDetails', { notification }),
+    );
     void updatingApp();
+    return removeTapListener;
   }, []);
 
   const tryToLogin = useCallback(async () => {
@@ -150,11 +155,12 @@ export function StartScreen() {
       }
     };
 
-    links.addURLListener(handleURL);
+    const removeURLListener = links.addURLListener(handleURL);
     Promise.all([links.getInitialURL(), firstDecision.current.promise]).then(
       ([url]) => handleURL(url),
       (error) => logger.debug('StartScreen/checkInitialURL', error),
     );
+    return removeURLListener;
   }, []);
 
   return (

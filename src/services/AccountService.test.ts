@@ -96,7 +96,19 @@ describe('requests and failures', () => {
       path: '/registration',
       authenticated: true,
       answer: { firstName: 'Ana', extra: 1 },
-      success: { firstName: 'Ana', extra: 1 },
+      // Members it does not know travel along; texts it shows read as empty when absent.
+      success: {
+        firstName: 'Ana',
+        extra: 1,
+        lastName: '',
+        email: '',
+        emailConfirmed: false,
+        dateOfBirth: '',
+        cpf: '',
+        phone: '',
+        country: '',
+        phoneCountryCode: '',
+      },
       tag: 'AccountService/getAccount',
       failure: false,
     },
@@ -107,7 +119,12 @@ describe('requests and failures', () => {
       path: '/statusVerification',
       authenticated: true,
       answer: { requiresVerification: true, verified: false },
-      success: { requiresVerification: true, verified: false },
+      success: {
+        requiresPhoneNumberConfirmation: false,
+        phoneNumberConfirmed: false,
+        requiresVerification: true,
+        verified: false,
+      },
       tag: 'AccountService/statusVerification',
       failure: false,
     },
@@ -307,7 +324,7 @@ describe('loginGoogle', () => {
     expect(backend.sent[0]).toMatchObject({ method: 'POST', url: '/api/mobile/account/loginGoogle' });
     expect(bodyOf(backend.sent[0])).toEqual({ accessToken: 'Bearer g-token' });
     expect(backend.sent[0].headers.Authorization).toBeUndefined();
-    expect(answer.body).toEqual({ googleUserInfo: { email: 'ana@gmail.test' } });
+    expect(answer.body).toMatchObject({ googleUserInfo: { email: 'ana@gmail.test', googleId: '' } });
   });
 
   test.each([

@@ -8,7 +8,7 @@ import type {
   UserRecord,
   VerificationStatus,
 } from './accountTypes';
-import { isEmptyBody } from './answers';
+import { answerSchemas, isEmptyBody } from './answers';
 import { ApiService, type HttpResponse } from './ApiService';
 import { handleError } from './handleError';
 import { sharedWhileUnderWay } from './underWay';
@@ -61,7 +61,8 @@ export class AccountServiceClass extends ApiService {
       });
       // A sign-in that brings no session is no sign-in: stored, it would lock the customer out.
       const token = sessionTokenOf(response.body);
-      const user = { ...(response.body as UserRecord), email: credentials.email };
+      const { checked, UserRecordSchema } = await answerSchemas();
+      const user = { ...checked(UserRecordSchema, response.body), email: credentials.email };
       void this.setLoggedUser(user);
       await SessionService.setToken(token);
       return user;
@@ -82,11 +83,13 @@ export class AccountServiceClass extends ApiService {
     } catch (error) {
       return (error ?? {}) as GoogleSignInAnswer;
     }
-    const user = answer.body?.mobileUserInfo;
-    if (user === undefined || user === null) return answer;
     try {
-      sessionTokenOf(user);
-      return answer;
+      if (isEmptyBody(answer.body)) return answer;
+      const { checked, GoogleSignInBodySchema } = await answerSchemas();
+      const body = checked(GoogleSignInBodySchema, answer.body);
+      if (body.mobileUserInfo !== undefined && body.mobileUserInfo !== null)
+        sessionTokenOf(body.mobileUserInfo);
+      return { ...answer, body };
     } catch (error) {
       handleError('AccountService/loginGoogle', error);
       return {};
@@ -115,7 +118,8 @@ export class AccountServiceClass extends ApiService {
   private async loadAccount(): Promise<AccountRecord | null | false> {
     try {
       const response = await this.getAuthenticated('/registration');
-      return isEmptyBody(response.body) ? null : (response.body as AccountRecord);
+      const { checkedOrNull, AccountRecordSchema } = await answerSchemas();
+      return checkedOrNull(AccountRecordSchema, response.body);
     } catch (error) {
       handleError('AccountService/getAccount', error);
       return false;
@@ -125,7 +129,8 @@ export class AccountServiceClass extends ApiService {
   private async loadStatusVerification(): Promise<VerificationStatus | null | false> {
     try {
       const response = await this.getAuthenticated('/statusVerification');
-      return isEmptyBody(response.body) ? null : (response.body as VerificationStatus);
+      const { checkedOrNull, VerificationStatusSchema } = await answerSchemas();
+      return checkedOrNull(VerificationStatusSchema, response.body);
     } catch (error) {
       handleError('AccountService/statusVerification', error);
       return false;

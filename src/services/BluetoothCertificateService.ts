@@ -1,6 +1,6 @@
 import { certificateKey, rememberCertificateKey } from '../chrome/signOut';
 import { logger } from '../platform/logger';
-import { pathValue } from './answers';
+import { answerSchemas, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { BluetoothCertificate, BluetoothKey } from './bluetoothTypes';
 import type { Identifier } from './establishmentTypes';
@@ -10,31 +10,6 @@ export type * from './bluetoothTypes';
 
 const KEY_STORAGE_KEY = 'bluetoothKey';
 
-function asKey(body: unknown): BluetoothKey {
-  const key = body as Partial<BluetoothKey> | null;
-  if (
-    typeof key?.publicKeyUncompressedBase64 !== 'string' ||
-    key.publicKeyUncompressedBase64 === '' ||
-    typeof key.privateKeyUncompressedHex !== 'string' ||
-    key.privateKeyUncompressedHex === ''
-  ) {
-    throw new Error('the key answer holds no key pair');
-  }
-  return key as BluetoothKey;
-}
-
-function asCertificate(body: unknown): BluetoothCertificate {
-  const inner = (body as Partial<BluetoothCertificate> | null)?.certificate;
-  if (typeof inner?.certificate !== 'string' || typeof inner.signature !== 'string') {
-    throw new Error('the certificate answer holds no certificate');
-  }
-  return { certificate: { certificate: inner.certificate, signature: inner.signature } };
-}
-
-/**
- * Provisions the phone's signing key and the points' lock certificates, and signs unlock requests.
- * Unlike the other services it does not report failures: they reach the caller.
- */
 export class BluetoothCertificateServiceClass extends ApiService {
   // Each provisioning replaces the one phone-wide key; run them in turn so the key left stored is
   // the one the last stored certificate names.
@@ -47,7 +22,8 @@ export class BluetoothCertificateServiceClass extends ApiService {
   /** A fresh key pair from the backend, stored in the credential store in place of the old one. */
   async getBluetoothKey(tenantId: Identifier): Promise<BluetoothKey> {
     const { body } = await this.getAuthenticated('/keys', this.tenantHeader(tenantId));
-    const key = asKey(body);
+    const { checked, BluetoothKeySchema } = await answerSchemas();
+    const key = checked(BluetoothKeySchema, body);
     await StorageService.set(KEY_STORAGE_KEY, key);
     return key;
   }
@@ -66,7 +42,8 @@ export class BluetoothCertificateServiceClass extends ApiService {
       `/pointOfSale/${pathValue(pointOfSaleId)}/certificate?publicKey=${encodeURIComponent(key.publicKeyUncompressedBase64)}`,
       this.tenantHeader(tenantId),
     );
-    const certificate = asCertificate(body);
+    const { checked, BluetoothCertificateSchema } = await answerSchemas();
+    const certificate = checked(BluetoothCertificateSchema, body);
     const storageKey = certificateKey(String(tenantId), String(pointOfSaleId));
     await StorageService.set(storageKey, certificate);
     await rememberCertificateKey(storageKey);

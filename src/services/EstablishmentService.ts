@@ -1,5 +1,5 @@
 import { buildSettings } from '../platform/settings';
-import { bodyOrNull, isEmptyBody, pathValue, records } from './answers';
+import { answerSchemas, isEmptyBody, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type {
   AssociationResult,
@@ -11,14 +11,19 @@ import type {
 
 export type * from './establishmentTypes';
 
-// The names and logo are shown as they are: one that is not text would take the list down with it.
-const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
-const readablePoint = (point: PointOfSale): PointOfSale => ({
-  ...point,
-  brand: textOrNone(point.brand),
-  local: textOrNone(point.local),
-  logoUrl: textOrNone(point.logoUrl),
-});
+async function inventoryOrNull(body: unknown): Promise<Inventory | null> {
+  const { checkedEach, checkedOrNull, InventoryAnswerSchema, ListedProductSchema } = await answerSchemas();
+  const inventory = checkedOrNull(InventoryAnswerSchema, body);
+  if (!inventory) return null;
+  // A product that cannot be listed is left out; a list of which none can be is no stock.
+  const listed = (list: unknown[] | null | undefined, at: string) =>
+    list?.length ? checkedEach(ListedProductSchema, list, at) : list;
+  return {
+    ...inventory,
+    items: listed(inventory.items, 'items'),
+    groups: listed(inventory.groups, 'groups'),
+  } as Inventory;
+}
 
 type Operation =
   | 'getEstablishmentList'
@@ -44,8 +49,10 @@ export class EstablishmentServiceClass extends ApiService {
     return this.attempt('getEstablishmentList', async () => {
       const { body } = await this.getAuthenticated(`/pointOfSaleAssociations?slug=${pathValue(slug)}`);
       if (isEmptyBody(body)) return null;
-      const items = (body as { items?: unknown }).items;
-      return Array.isArray(items) ? records<PointOfSale>(items).map(readablePoint) : null;
+      const { checked, checkedEach, PointListAnswerSchema, PointOfSaleSchema } = await answerSchemas();
+      const { items } = checked(PointListAnswerSchema, body);
+      // Each point stands alone in the list: one that cannot be shown is left out.
+      return items === null || items === undefined ? null : checkedEach(PointOfSaleSchema, items, 'items');
     });
   }
 
@@ -56,9 +63,9 @@ export class EstablishmentServiceClass extends ApiService {
     return this.attempt('associateEstablishment', async () => {
       const { body } = await this.postAuthenticated('/pointOfSaleAssociations', { code, appSlug });
       // Linked without saying to what (200 or 204 with no body): still a link, shown on the list.
-      if (isEmptyBody(body)) return {} as AssociationResult;
-      if (typeof body !== 'object' || Array.isArray(body)) throw new Error('The link answer is no record');
-      return body as AssociationResult;
+      if (isEmptyBody(body)) return {};
+      const { checked, AssociationResultSchema } = await answerSchemas();
+      return checked(AssociationResultSchema, body);
     });
   }
 
@@ -80,7 +87,7 @@ export class EstablishmentServiceClass extends ApiService {
         `/pointOfSale/${pathValue(pointOfSaleId)}/inventory`,
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<Inventory>(body);
+      return await inventoryOrNull(body);
     });
   }
 
@@ -95,7 +102,8 @@ export class EstablishmentServiceClass extends ApiService {
         { code: body.code },
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<UnlockResult>(response.body);
+      const { checkedOrNull, UnlockResultSchema } = await answerSchemas();
+      return checkedOrNull(UnlockResultSchema, response.body);
     });
   }
 
@@ -109,7 +117,8 @@ export class EstablishmentServiceClass extends ApiService {
   anonymousAssociateEstablishment(code: string): Promise<PointOfSale | false> {
     return this.attempt('anonymousAssociateEstablishment', async () => {
       const { body } = await this.get(`/pointOfSaleAssociations/anonymous?code=${pathValue(code)}`);
-      return body as PointOfSale;
+      const { checked, PointOfSaleSchema } = await answerSchemas();
+      return checked(PointOfSaleSchema, body);
     });
   }
 
@@ -122,7 +131,7 @@ export class EstablishmentServiceClass extends ApiService {
         `/pointOfSale/${pathValue(pointOfSaleId)}/inventory/anonymous`,
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<Inventory>(body);
+      return await inventoryOrNull(body);
     });
   }
 }

@@ -34,30 +34,36 @@ describe('reading a point', () => {
       () => NotificationService.getNotifications(POINT),
       `${BASE}/${ENCODED}`,
       'NotificationService/getNotifications',
+      [{ id: 1 }],
     ],
     [
       'getNotificationsCount',
       () => NotificationService.getNotificationsCount(POINT),
       `${BASE}/quantity/${ENCODED}`,
       'NotificationService/getNotificationCount',
+      3,
     ],
     [
       'getNotificationsObject',
       () => NotificationService.getNotificationsObject(POINT),
       `${BASE}/default/${ENCODED}`,
       'NotificationService/getNotificationsObject',
+      { id: 1, title: 'Closed on Sunday' },
     ],
   ] as const;
 
-  it.each(reads)('%s asks with the tenant and the token and hands back the answer', async (_n, read, url) => {
-    backend = fakeBackend(() => ({ body: [{ id: 1 }] }));
-    const answer = await read();
-    expect(answer && answer.body).toEqual([{ id: 1 }]);
-    const [request] = backend.sent;
-    expect(request).toMatchObject({ method: 'GET', url });
-    expect(request.headers['Kelvo-Tenant']).toBe('tenant 7');
-    expect(request.headers.Authorization).toBe(await SessionService.getToken());
-  });
+  it.each(reads)(
+    '%s asks with the tenant and the token and hands back the answer',
+    async (_n, read, url, _t, body) => {
+      backend = fakeBackend(() => ({ body }));
+      const answer = await read();
+      expect(answer && answer.body).toEqual(body);
+      const [request] = backend.sent;
+      expect(request).toMatchObject({ method: 'GET', url });
+      expect(request.headers['Kelvo-Tenant']).toBe('tenant 7');
+      expect(request.headers.Authorization).toBe(await SessionService.getToken());
+    },
+  );
 
   it.each(reads)('%s reports a failure under its tag and gives false', async (_n, read, _url, tag) => {
     backend = fakeBackend(() => REFUSAL);

@@ -1,7 +1,7 @@
 import { buildSettings } from '../platform/settings';
 import { AccountService } from './AccountService';
 import type { UserRecord } from './accountTypes';
-import { pathValue } from './answers';
+import { answerSchemas, isEmptyBody, pathValue } from './answers';
 import { ApiService, type HttpResponse } from './ApiService';
 import type { Identifier, PointOfSale } from './establishmentTypes';
 import { handleError } from './handleError';
@@ -60,10 +60,14 @@ export class NotificationServiceClass extends ApiService {
   /** The answer's body is the list of the point's notifications. */
   async getNotifications(point: NotificationPoint): Promise<HttpResponse | false> {
     try {
-      return await this.getAuthenticated(
+      const response = await this.getAuthenticated(
         pathValue(point.pointOfSaleLocalId),
         this.tenantHeader(point.tenantId),
       );
+      // Each notice is a row of its own: one that cannot be shown is left out.
+      if (isEmptyBody(response.body)) return { ...response, body: [] };
+      const { checkedEach, UserNotificationSchema } = await answerSchemas();
+      return { ...response, body: checkedEach(UserNotificationSchema, response.body, 'body') };
     } catch (error) {
       handleError('NotificationService/getNotifications', error);
       return false;
@@ -73,10 +77,14 @@ export class NotificationServiceClass extends ApiService {
   /** The answer's body is the number of unread notifications of the point. */
   async getNotificationsCount(point: NotificationPoint): Promise<HttpResponse | false> {
     try {
-      return await this.getAuthenticated(
+      const response = await this.getAuthenticated(
         `quantity/${encodeURIComponent(String(point.pointOfSaleLocalId))}`,
         this.tenantHeader(point.tenantId),
       );
+      // No body counts nothing unread.
+      if (isEmptyBody(response.body)) return { ...response, body: 0 };
+      const { checked, UnreadCountSchema } = await answerSchemas();
+      return { ...response, body: checked(UnreadCountSchema, response.body) };
     } catch (error) {
       handleError('NotificationService/getNotificationCount', error);
       return false;
@@ -95,10 +103,14 @@ export class NotificationServiceClass extends ApiService {
   /** The answer's body is the point's default notification, or '' when it has none. */
   async getNotificationsObject(point: NotificationPoint): Promise<HttpResponse | false> {
     try {
-      return await this.getAuthenticated(
+      const response = await this.getAuthenticated(
         `default/${pathValue(point.pointOfSaleLocalId)}`,
         this.tenantHeader(point.tenantId),
       );
+      // The empty text (or no body) says the point has none.
+      if (isEmptyBody(response.body)) return { ...response, body: '' };
+      const { checked, UserNotificationSchema } = await answerSchemas();
+      return { ...response, body: checked(UserNotificationSchema, response.body) };
     } catch (error) {
       handleError('NotificationService/getNotificationsObject', error);
       return false;

@@ -1,4 +1,4 @@
-import { bodyOrNull, isEmptyBody, pathValue } from './answers';
+import { answerSchemas, isEmptyBody, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
 import type { Order, OrderDetails, OrderRequest } from './orderTypes';
@@ -33,15 +33,18 @@ export class OrderServiceClass extends ApiService {
     return this.attempt('getOrderList', async () => {
       const { body } = await this.getAuthenticated('');
       if (isEmptyBody(body)) return null;
-      const items = (body as { items?: unknown }).items;
-      return Array.isArray(items) ? (items as Order[]) : null;
+      const { checked, checkedEach, OrderListAnswerSchema, OrderSchema } = await answerSchemas();
+      const { items } = checked(OrderListAnswerSchema, body);
+      // Each order is a row of its own: one that cannot be shown is left out of the list.
+      return items === null || items === undefined ? null : checkedEach(OrderSchema, items, 'items');
     });
   }
 
   getOrderDetails(tenantId: Identifier, orderId: string): Promise<OrderDetails | null | false> {
     return this.attempt('getOrderDetails', async () => {
       const { body } = await this.getAuthenticated(`/${pathValue(orderId)}`, this.tenantHeader(tenantId));
-      return bodyOrNull<OrderDetails>(body);
+      const { checkedOrNull, OrderDetailsSchema } = await answerSchemas();
+      return checkedOrNull(OrderDetailsSchema, body);
     });
   }
 }

@@ -29,7 +29,10 @@ const PURCHASE: PurchaseRequest = {
   items: [{ productId: 1, quantity: 2, pricePerUnit: 10, discountedPrice: 18, barcode: '' }],
   cartUuid: 'c0ffee00-0000-4000-8000-000000000000',
 };
-const CARDS = { items: [{ uuid: 'card-1' }], paymentProcessor: 'Cielo' };
+const CARDS = {
+  items: [{ uuid: 'card-1', holderName: 'ANA', lastDigits: '1111', expirationDate: '2030-07-01T00:00:00Z' }],
+  paymentProcessor: 'Cielo',
+};
 const COUPON = {
   isValid: true,
   discountMinThreshold: 0,

@@ -1,6 +1,6 @@
 import { HttpError } from '../platform/http';
 import { logger } from '../platform/logger';
-import { bodyOrNull, pathValue } from './answers';
+import { answerSchemas, bodyOrNull, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
 import { handleError } from './handleError';
@@ -94,7 +94,12 @@ export class PaymentServiceClass extends ApiService {
         `/cards?pointOfSaleId=${pathValue(pointOfSaleId)}`,
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<CardList>(body);
+      const { checkedEach, checkedOrNull, CardListSchema, CardSchema } = await answerSchemas();
+      const list = checkedOrNull(CardListSchema, body);
+      // A card that cannot be shown is left out; the others can still pay.
+      return (
+        list && { ...list, items: list.items.length ? checkedEach(CardSchema, list.items, 'items') : [] }
+      );
     });
   }
 
@@ -102,7 +107,8 @@ export class PaymentServiceClass extends ApiService {
   createCardPagSeguro(tenantId: Identifier, request: NewCardRequest): Promise<NewCard | null | false> {
     return this.attempt('createCardPagSeguro', async () => {
       const { body } = await this.postAuthenticated('/cards', request, this.tenantHeader(tenantId));
-      return bodyOrNull<NewCard>(body);
+      const { checkedOrNull, NewCardSchema } = await answerSchemas();
+      return checkedOrNull(NewCardSchema, body);
     });
   }
 
@@ -113,7 +119,8 @@ export class PaymentServiceClass extends ApiService {
         request,
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<NewCard>(body);
+      const { checkedOrNull, NewCardSchema } = await answerSchemas();
+      return checkedOrNull(NewCardSchema, body);
     });
   }
 
@@ -124,7 +131,9 @@ export class PaymentServiceClass extends ApiService {
   async createPurchase(tenantId: Identifier, request: PurchaseRequest): Promise<PurchaseOutcome> {
     try {
       const { body } = await this.postAuthenticated('/purchases', request, this.tenantHeader(tenantId));
-      if (isPurchaseResult(body)) return { kind: 'answered', result: body };
+      // A body that does not fit says nothing of the charge: the payment's outcome is then unknown.
+      const { is, PurchaseResultSchema } = await answerSchemas();
+      if (isPurchaseResult(body) && is(PurchaseResultSchema, body)) return { kind: 'answered', result: body };
       logger.debug('PaymentService/createPurchase: no readable answer');
       return { kind: 'unknown' };
     } catch (error) {
@@ -141,17 +150,37 @@ export class PaymentServiceClass extends ApiService {
   getPurchaseList(page: number): Promise<PurchasePage | null | false> {
     return this.attempt('getPurchaseList', async () => {
       const { body } = await this.getAuthenticated(`/purchases?page=${page}`);
-      return bodyOrNull<PurchasePage>(body);
+      const { checkedEach, checkedOrNull, PurchasePageSchema, PurchaseSummarySchema } = await answerSchemas();
+      const answer = checkedOrNull(PurchasePageSchema, body);
+      // Each purchase is a row of its own: one that cannot be shown is left out.
+      return (
+        answer && {
+          ...answer,
+          items: answer.items.length ? checkedEach(PurchaseSummarySchema, answer.items, 'items') : [],
+        }
+      );
     });
   }
 
-  getPurchaseDetails(tenantId: string, purchaseUuid: string): Promise<PurchaseDetailsRecord | null | false> {
+  getPurchaseDetails(
+    tenantId: Identifier,
+    purchaseUuid: string,
+  ): Promise<PurchaseDetailsRecord | null | false> {
     return this.attempt('getPurchaseDetails', async () => {
       const { body } = await this.getAuthenticated(
         `/purchases/${pathValue(purchaseUuid)}`,
         this.tenantHeader(tenantId),
       );
-      return bodyOrNull<PurchaseDetailsRecord>(body);
+      const { checkedEach, checkedOrNull, PurchaseDetailsRecordSchema, PurchasedLineSchema } =
+        await answerSchemas();
+      const answer = checkedOrNull(PurchaseDetailsRecordSchema, body);
+      // Only shown, never paid again: a line that cannot be shown is left out.
+      return (
+        answer && {
+          ...answer,
+          items: answer.items.length ? checkedEach(PurchasedLineSchema, answer.items, 'items') : [],
+        }
+      );
     });
   }
 

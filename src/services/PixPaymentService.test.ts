@@ -50,7 +50,7 @@ describe('createPurchasePix', () => {
 
   it('takes an answer without a charge for a failure', async () => {
     backend = fakeBackend(() => ({ body: '' }));
-    await expect(PixPaymentService.createPurchasePix('tenant-br', REQUEST)).rejects.toThrow('no charge');
+    await expect(PixPaymentService.createPurchasePix('tenant-br', REQUEST)).rejects.toThrow('does not fit');
   });
 });
 

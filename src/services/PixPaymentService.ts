@@ -1,5 +1,5 @@
 import { logger } from '../platform/logger';
-import { pathValue } from './answers';
+import { answerSchemas, pathValue } from './answers';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
 import type { PixCharge, PixPurchaseRequest, PixStatus } from './paymentTypes';
@@ -17,11 +17,8 @@ export class PixPaymentServiceClass extends ApiService {
    */
   async createPurchasePix(tenantId: Identifier, request: PixPurchaseRequest): Promise<PixCharge> {
     const { body } = await this.postAuthenticated('/purchases/pix', request, this.tenantHeader(tenantId));
-    const charge = body as Partial<PixCharge> | null;
-    if (!charge || typeof charge !== 'object' || typeof charge.text !== 'string' || !charge.orderId) {
-      throw new Error('The Pix answer holds no charge');
-    }
-    return charge as PixCharge;
+    const { checked, PixChargeSchema } = await answerSchemas();
+    return checked(PixChargeSchema, body);
   }
 
   /** Polled on a timer, so a failed poll stays silent and gives no status; the next poll tries again. */
@@ -35,7 +32,8 @@ export class PixPaymentServiceClass extends ApiService {
         `/purchases/pix/status?transactionCode=${pathValue(transactionCode)}&pos=${pathValue(pointOfSaleId)}`,
         this.tenantHeader(tenantId),
       );
-      return body && typeof body === 'object' ? (body as PixStatus) : undefined;
+      const { checked, PixStatusSchema } = await answerSchemas();
+      return checked(PixStatusSchema, body);
     } catch (error) {
       logger.debug('ERROR getStatus: ', error);
       return undefined;

@@ -58,7 +58,11 @@ describe('upload', () => {
 
   test.each([
     ['a refused upload', () => answering(() => ({ status: 403 })), /403|failed/],
-    ['an answer without an address', () => (backend = fakeBackend(() => ({ body: {} }))), /upload address/],
+    [
+      'an answer without an address',
+      () => (backend = fakeBackend(() => ({ body: {} }))),
+      /body.url does not fit/,
+    ],
   ])('%s reaches the caller, unreported', async (_label, arrange, message) => {
     arrange();
     await expect(SelfCameraService.sendPhotoAws(JPEG_BASE64)).rejects.toThrow(message);

@@ -1,5 +1,6 @@
 import { imageEditor } from '../platform/imageEditor';
 import type { CapturedPhoto, SelfiePhoto } from './accountTypes';
+import { answerSchemas } from './answers';
 import { ApiService } from './ApiService';
 
 export type { CapturedPhoto, SelfiePhoto } from './accountTypes';
@@ -23,10 +24,9 @@ export class SelfCameraServiceClass extends ApiService {
   /** A one-time address that takes the photo's bytes. */
   async getLinkForPut(): Promise<string> {
     const response = await this.getAuthenticated('/selfies/putUrl');
-    const url = (response.body as { url?: unknown } | null)?.url;
+    const { checked, SelfiePhotoSchema } = await answerSchemas();
     // A PUT to "undefined" would fail far from the cause.
-    if (typeof url !== 'string' || url === '') throw new Error('The backend gave no upload address.');
-    return url;
+    return checked(SelfiePhotoSchema, response.body).url;
   }
 
   /** Uploads the JPEG; an empty photo requests nothing and gives nothing. */
@@ -41,7 +41,8 @@ export class SelfCameraServiceClass extends ApiService {
 
   async getSelfUserPhoto(): Promise<SelfiePhoto> {
     const response = await this.getAuthenticated('/selfies');
-    return response.body as SelfiePhoto;
+    const { checked, SelfiePhotoSchema } = await answerSchemas();
+    return checked(SelfiePhotoSchema, response.body);
   }
 
   compressPhotoBase64(photo: CapturedPhoto): Promise<string> {

@@ -1,4 +1,5 @@
 import type { AcceptedDocuments, UserDocuments } from './accountTypes';
+import { answerSchemas } from './answers';
 import { ApiService } from './ApiService';
 import { handleError } from './handleError';
 
@@ -12,7 +13,8 @@ export class UserDocumentsServiceClass extends ApiService {
   async getDocuments(): Promise<UserDocuments | false> {
     try {
       const response = await this.get('');
-      return response.body as UserDocuments;
+      const { checked, UserDocumentsSchema } = await answerSchemas();
+      return checked(UserDocumentsSchema, response.body);
     } catch (error) {
       // Reported under the account tag: the documents belong to the account screens.
       handleError('AccountService/getDocuments', error);

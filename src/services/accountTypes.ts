@@ -1,66 +1,20 @@
-export interface AcceptedDocuments {
-  useTerms: boolean;
-  privacyPolicy: boolean;
-}
+import type { AcceptedDocuments } from './accountSchemas';
 
-/** The signed-in user, stored whole with every member the backend sends. */
-export interface UserRecord {
-  token?: string;
-  country?: string;
-  firstName?: string;
-  userAcceptedDocuments?: AcceptedDocuments;
-  email?: string;
-  [member: string]: unknown;
-}
-
-export interface UserDocuments {
-  useTermsLink: string;
-  privacyPolicyLink: string;
-}
+export type {
+  AcceptedDocuments,
+  UserRecord,
+  UserDocuments,
+  AccountRecord,
+  VerificationStatus,
+  GoogleUserInfo,
+  GoogleSignInBody,
+  SelfiePhoto,
+} from './accountSchemas';
 
 export interface PendingAcceptance {
   hasMissingAcceptance: boolean;
   useTerms?: string | false;
   privacyPolicy?: string | false;
-}
-
-export interface AccountRecord {
-  firstName: string;
-  lastName: string;
-  email: string;
-  emailConfirmed: boolean;
-  /** "YYYY-MM-DD" or empty. */
-  dateOfBirth: string;
-  cpf: string;
-  phone: string;
-  country: string;
-  phoneCountryCode: string;
-  [member: string]: unknown;
-}
-
-/** What the backend still wants confirmed before the account is fully usable. */
-export interface VerificationStatus {
-  requiresPhoneNumberConfirmation: boolean;
-  phoneNumberConfirmed: boolean;
-  requiresVerification: boolean;
-  verified: boolean;
-}
-
-/** The Google account of someone who has no account with us yet. */
-export interface GoogleUserInfo {
-  firstName: string;
-  lastName: string;
-  email: string;
-  imageUrl: string;
-  googleId: string;
-  emailVerified: boolean;
-  country: string;
-}
-
-/** Body of the Google sign-in answer: one member or the other; neither after a failure. */
-export interface GoogleSignInBody {
-  mobileUserInfo?: UserRecord;
-  googleUserInfo?: GoogleUserInfo;
 }
 
 interface RegistrationCommon {
@@ -127,12 +81,6 @@ export interface PhoneVerificationRequest {
   phoneNumber: string | null;
   /** The code as the user typed it. */
   token: string;
-}
-
-/** Answer of the selfie request; callers read `url`. */
-export interface SelfiePhoto {
-  url: string;
-  [member: string]: unknown;
 }
 
 /** A photo as the camera hands it over: by its local file address. */

@@ -20,3 +20,24 @@ const wellFormed = (text: string) =>
 
 /** A value written into a path segment or a query: whole, whatever characters it holds. */
 export const pathValue = (value: Identifier): string => encodeURIComponent(wellFormed(String(value)));
+
+/**
+ * A success whose body does not fit the record the operation reads. It names the member that did
+ * not fit and what was expected there, never the value: an answer may carry a token or a key.
+ */
+export class AnswerMismatch extends Error {
+  constructor(
+    readonly member: string,
+    expected: string,
+  ) {
+    super(`The answer's ${member} does not fit: expected ${expected}`);
+    this.name = 'AnswerMismatch';
+  }
+}
+
+/**
+ * The schemas of every answer, with the check that reads an answer against one. They load with the
+ * first answer checked rather than with the first screen; one module for all of them, so that the
+ * validation library they share is not drawn into the chunk every screen loads.
+ */
+export const answerSchemas = () => import('./answerSchemas');

@@ -1,20 +1,4 @@
-/** The phone's P-256 signing key pair, as the backend hands it out (stored under "bluetoothKey"). */
-export interface BluetoothKey {
-  /** Uncompressed point (0x04, X, Y), Base64. */
-  publicKeyUncompressedBase64: string;
-  /** The 32-byte private scalar, hexadecimal. */
-  privateKeyUncompressedHex: string;
-}
-
-/** A point's certificate for the phone's public key, as stored per point. */
-export interface BluetoothCertificate {
-  certificate: {
-    /** Base64 of the certificate bytes the backend issued. */
-    certificate: string;
-    /** Base64 of the backend's signature over them. */
-    signature: string;
-  };
-}
+export type { BluetoothKey, BluetoothCertificate } from './bluetoothSchemas';
 
 /** The lock's unlock service and its two characteristics. */
 export const BLUETOOTH_UUID_SERVICE = 'b5201661-edb1-4669-abf4-657de5ce4b73';

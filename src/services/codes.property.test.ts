@@ -70,8 +70,11 @@ afterEach(() => {
   drainAlerts();
 });
 
+// By default an answer every operation here can read, so only the request is under test.
+const READABLE = { ok: true, items: [], tenantId: 't', pointOfSaleLocalId: 'p', status: 'Ok' };
+
 /** Runs one call against a fake backend and gives the one request it sent, as received. */
-async function sentBy(call: () => Promise<unknown>, answer: unknown = { ok: true }) {
+async function sentBy(call: () => Promise<unknown>, answer: unknown = READABLE) {
   backend?.restore();
   backend = fakeBackend(() => ({ body: answer }));
   const result = await call();

@@ -4,15 +4,7 @@
  */
 export type Identifier = string | number;
 
-/** A linked point of sale. It is identified by the pair tenantId, pointOfSaleLocalId. */
-export interface PointOfSale {
-  tenantId: Identifier;
-  pointOfSaleLocalId: Identifier;
-  brand?: string;
-  local?: string;
-  logoUrl?: string;
-  [field: string]: unknown;
-}
+export type { PointOfSale, UnlockResult, AssociationResult } from './establishmentSchemas';
 
 export type Availability = 'Local' | 'Order' | 'LocalAndOrder';
 
@@ -59,17 +51,6 @@ export interface Inventory {
   /** Not sent by the backend: set from the point before the inventory is stored. */
   pointOfSaleLocalId?: Identifier;
   tenantId?: Identifier;
-  [field: string]: unknown;
-}
-
-export interface UnlockResult {
-  success?: boolean;
-  operation?: { uuid?: string; lock?: { deviceName?: string } | null } | null;
-  [field: string]: unknown;
-}
-
-export interface AssociationResult {
-  pointOfSale: PointOfSale;
   [field: string]: unknown;
 }
 

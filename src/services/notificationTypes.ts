@@ -1,21 +1,6 @@
-import type { Identifier } from './establishmentTypes';
+import type { UserNotification } from './notificationSchemas';
 
-/**
- * A point's notice. A tapped push message carries only its content (title, body, data), so
- * every member may be missing. A type rather than an interface, so it also passes where any
- * backend record is taken.
- */
-export type UserNotification = {
-  id?: Identifier;
-  title?: string | null;
-  body?: string | null;
-  /** "Read" once read; any other value counts as unread. */
-  status?: string | null;
-  /** The point's standing notice, shown on entering it until its button marks it read. */
-  defaultNotification?: boolean | null;
-  /** Extra content; its imageUrl is a picture shown above the text. */
-  data?: Record<string, unknown> | null;
-};
+export type { UserNotification } from './notificationSchemas';
 
 export const READ_STATUS = 'Read';
 

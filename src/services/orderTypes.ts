@@ -1,39 +1,6 @@
-import type { Identifier, PointOfSale } from './establishmentTypes';
+import type { Identifier } from './establishmentTypes';
 
-/**
- * One of the user's orders, as the order list gives it. Its status arrives in any case
- * ("Opened", "OPENED"); its upper-case form is one of OPENED, CONFIRMED, AVAILABLE,
- * PURCHASED, CANCELLED.
- */
-export type Order = {
-  uuid: string;
-  pointOfSale: PointOfSale;
-  /** Date-time text: when the order was placed. */
-  dateCreated: string;
-  status?: string | null;
-  totalPrice: number;
-};
-
-export type OrderedProduct = {
-  id: Identifier;
-  description?: string | null;
-  imageUrl?: string | null;
-  barCode?: string | null;
-};
-
-/** One line of an order's details; amounts are currency units. */
-export type OrderItem = {
-  product: OrderedProduct;
-  quantity: number;
-  price: number;
-  taxInfo?: { totalValue?: number | null } | null;
-};
-
-/** Answer of `getOrderDetails`. */
-export type OrderDetails = {
-  items: OrderItem[];
-  paid: boolean;
-};
+export type { Order, OrderedProduct, OrderItem, OrderDetails } from './orderSchemas';
 
 /** Body of `createOrder`: the backend prices the order itself, so only products and quantities go. */
 export type OrderRequest = {

@@ -1,70 +1,19 @@
 import type { Identifier } from './establishmentTypes';
 
-/** The point of sale as a purchase carries it. */
-export type PurchasePointOfSale = {
-  logoUrl?: string | null;
-  brand: string;
-  local: string;
-  tenantId: string;
-};
-
-/** One paid purchase as the history lists it. */
-export type PurchaseSummary = {
-  uuid: string;
-  pointOfSale: PurchasePointOfSale;
-  /** Date-time text: when it was paid; the list and its period filter read it. */
-  date: string;
-  /** Date-time text shown in the purchase's details. */
-  dateCreated: string;
-  /** Currency name: "BRL", "CAD", "USD"... */
-  currency: string;
-  totalPrice: number;
-};
-
-/** Answer of `getPurchaseList`; pages count from 1. */
-export type PurchasePage = {
-  items: PurchaseSummary[];
-  totalPages: number;
-};
-
-export type PurchasedProduct = {
-  imageUrl?: string | null;
-  description?: string | null;
-  taxInfo?: { code: string } | null;
-};
-
-/** One line of a purchase; amounts are currency units, never minor units. */
-export type PurchasedLine = {
-  product?: PurchasedProduct | null;
-  quantity: number;
-  totalPrice: number;
-};
-
-/** Answer of `getPurchaseDetails`. */
-export type PurchaseDetailsRecord = {
-  items: PurchasedLine[];
-  /** Link to the invoice; empty or absent when there is none. */
-  invoiceUrl?: string | null;
-  taxPrice: number;
-};
-
-/** One stored card, as listed. */
-export type Card = {
-  uuid: string;
-  holderName: string;
-  lastDigits: string;
-  /** Date-time text, read in UTC. */
-  expirationDate: string;
-};
-
-/** Answer of `getCardList`: the user's cards usable at the point, and the point's gateway. */
-export type CardList = {
-  items: Card[];
-  /** "PagSeguro", "Cielo", or anything else for none. */
-  paymentProcessor: string;
-  /** For PagSeguro: the gateway's RSA public key that card data is encrypted with. */
-  additionalInformation?: string | null;
-};
+export type {
+  PurchasePointOfSale,
+  PurchaseSummary,
+  PurchasePage,
+  PurchasedProduct,
+  PurchasedLine,
+  PurchaseDetailsRecord,
+  Card,
+  CardList,
+  NewCard,
+  PurchaseResult,
+  PixCharge,
+  PixStatus,
+} from './paymentSchemas';
 
 /** Body of `createCardPagSeguro` and `createCardCielo`. */
 export type NewCardRequest = {
@@ -77,12 +26,6 @@ export type NewCardRequest = {
   cardExpirationDate: string;
   /** Only for PagSeguro: the Base64 of the encrypted card data. */
   encryptedCard?: string;
-};
-
-/** Answer of the card creations; the caller uses its `uuid`. */
-export type NewCard = {
-  uuid: string;
-  [field: string]: unknown;
 };
 
 /** One line of a purchase request. */
@@ -115,13 +58,6 @@ export type PurchaseRequest = {
   cartUuid?: string;
 };
 
-/** Answer of `createPurchase`: "Ok" when paid, "PaymentError" when the gateway refused. */
-export type PurchaseResult = {
-  status: string;
-  errorMessage?: string | null;
-  errorCode?: string | number | null;
-};
-
 /** Body of `createPurchasePix`. */
 export type PixPurchaseRequest = {
   pointOfSaleId: Identifier;
@@ -135,21 +71,6 @@ export type PixPurchaseRequest = {
   /** Only when an order is paid: the order's `uuid`, as in the card purchase. */
   OrderId?: string;
   paymentMethodApp: 'Pix';
-};
-
-/** Answer of `createPurchasePix`. */
-export type PixCharge = {
-  /** The copy-and-paste code. */
-  text: string;
-  /** Date-time text. */
-  expirationDate: string;
-  /** Sent back as `transactionCode` in status queries. */
-  orderId: string;
-};
-
-/** Answer of `getStatus`; "PAID" in any case means paid. */
-export type PixStatus = {
-  status: string;
 };
 
 /** Answer of `checkDiscount`. */

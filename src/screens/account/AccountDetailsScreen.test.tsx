@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
+import { useAccountAttention } from '../../chrome/attention';
 import * as navigation from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
 import { renderScreen } from '../../app/testing';
@@ -204,5 +206,36 @@ describe('deletion', () => {
     expect(screen.getByTestId('context')).toHaveTextContent('BR signed-out');
     expect(await StorageService.get('loggedUser')).toBeNull();
     expect(await StorageService.get('token')).toBeNull();
+  });
+
+  test('closing the screen after the deletion asks nothing more with the old session', async () => {
+    await StorageService.set('loggedUser', { country: 'BR', firstName: 'Ana' });
+    await StorageService.set('token', 'Bearer secret');
+    const { sent } = backend();
+    jest.spyOn(navigation, 'resetToLogin').mockImplementation(() => undefined);
+    // As the start screen's sign-in check does, the screen closes once the user is gone; the
+    // header's attention dot is still there as it closes.
+    function ClosedWhenSignedOut(props: AppScreenProps<'AccountDetails'>) {
+      const { loggedUser } = useApplicationContext();
+      const [closed, setClosed] = useState(false);
+      useEffect(() => {
+        if (!loggedUser) void Promise.resolve().then(() => setClosed(true));
+      }, [loggedUser]);
+      useAccountAttention();
+      return closed ? <Text testID="context">signed-out</Text> : <AccountDetailsScreen {...props} />;
+    }
+    await renderScreen(ClosedWhenSignedOut, {
+      route: 'AccountDetails',
+      originCountry: 'BR',
+      loggedUser: { country: 'BR', firstName: 'Ana' },
+    });
+    await waitFor(() => expect(screen.queryByTestId('screen-loader')).toBeNull());
+    await fireEvent.press(field('delete'));
+    alerts.press('Yes');
+    await screen.findByText('signed-out');
+    const deletion = sent.findIndex((request) => request.method === 'DELETE');
+    await waitFor(() => expect(deletion).toBeGreaterThan(-1));
+    expect(sent.slice(deletion + 1).map((request) => request.url)).toEqual([]);
+    expect(drainAlerts()).toEqual([]);
   });
 });

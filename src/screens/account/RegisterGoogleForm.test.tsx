@@ -127,7 +127,11 @@ test('a missing phone is listed and nothing is sent', async () => {
 test('after a failed sign-in the form stays silent, and a retry only signs in', async () => {
   const login = { answer: { status: 401, body: '' } as Answer };
   const { sent } = fakeBackend((request) =>
-    request.url.endsWith('/account/loginGoogle') ? login.answer : { body: { id: 'u1' } },
+    request.url.endsWith('/account/loginGoogle')
+      ? login.answer
+      : request.url.endsWith('/userDocuments')
+        ? { body: { useTermsLink: 'https://t', privacyPolicyLink: 'https://p' } }
+        : { body: { id: 'u1' } },
   );
   const goToApp = jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
   await renderScreen(RegisterGoogleForm, { route: 'RegisterGoogle', params: PARAMS });

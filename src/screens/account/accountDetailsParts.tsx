@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } fr
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/ContextProver';
+import { useApplicationContext } from '../../app/GlobalState';
 import { useTheme } from '../../brand/ThemeContext';
 import { reloadAttention } from '../../chrome/attention';
 import { endSession } from '../../chrome/signOut';
@@ -257,7 +258,18 @@ export function useAccount(originCountry: string | undefined) {
 
   // Whatever was confirmed or saved during the visit, the dots and the menu's row it returns to
   // read the account again once the screen closes (not on the way to the camera or the SMS code).
-  useEffect(() => reloadAttention, []);
+  // Closed by a sign-out or the deletion, there is no account left to read.
+  const { loggedUser } = useApplicationContext();
+  const signedIn = useRef(!!loggedUser);
+  useEffect(() => {
+    signedIn.current = !!loggedUser;
+  }, [loggedUser]);
+  useEffect(
+    () => () => {
+      if (signedIn.current) reloadAttention();
+    },
+    [],
+  );
 
   return { form, setForm, loading, status, refreshStatus, dateCountry: originCountry || accountCountry };
 }

@@ -120,4 +120,11 @@ describe('content', () => {
     expect(screen.queryByTestId('notification-title')).toBeNull();
     expect(screen.queryByTestId('notification-body')).toBeNull();
   });
+
+  it('a push message whose title and body are not text shows no text, and does not crash', async () => {
+    await show({ title: { text: 'x' }, body: 7, data: null } as never);
+    expect(screen.getByTestId('screen-NotificationDetails')).toBeOnTheScreen();
+    expect(screen.queryByTestId('notification-title')).toBeNull();
+    expect(screen.queryByTestId('notification-body')).toBeNull();
+  });
 });

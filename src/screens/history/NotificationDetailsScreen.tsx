@@ -58,12 +58,14 @@ export function NotificationDetailsScreen({ route }: AppScreenProps<'Notificatio
         {/* Data without a picture still keeps the picture's square. */}
         {hasData && !imageUrl ? <View style={square} testID="notification-image-space" /> : null}
         <View style={styles.text}>
-          {notification.title ? (
+          {typeof notification.title === 'string' && notification.title ? (
             <ThemedText weight="bold" color="themePrimary" size="small" testID="notification-title">
               {notification.title}
             </ThemedText>
           ) : null}
-          {notification.body ? <ThemedText testID="notification-body">{notification.body}</ThemedText> : null}
+          {typeof notification.body === 'string' && notification.body ? (
+            <ThemedText testID="notification-body">{notification.body}</ThemedText>
+          ) : null}
         </View>
       </ScrollView>
       {isDefault ? (

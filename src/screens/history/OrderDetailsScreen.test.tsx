@@ -193,3 +193,15 @@ test('while the point cannot tell its currency, amounts show without a symbol', 
   await waitFor(() => expect(drainAlerts()).toHaveLength(1));
   expect(screen.getByTestId('order-total')).toHaveTextContent(/^1,234\.50$/);
 });
+
+test('a line without its product is no order to pay: one alert, the failure face, nothing paid', async () => {
+  detailsBackend(() => ({
+    body: { paid: false, items: [...details(false).items, { product: null, quantity: 1, price: 2 }] },
+  }));
+  const goToApp = jest.spyOn(navigation, 'goToApp').mockImplementation(() => undefined);
+  await show(order('AVAILABLE'));
+  await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]));
+  expect(screen.getByTestId('screen-loader-failed')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('order-pay'));
+  expect(goToApp).not.toHaveBeenCalled();
+});

@@ -742,6 +742,29 @@ describe('paying an order', () => {
     await waitFor(() => expect(purchases()).toHaveLength(1));
     expect(purchases()[0]).toMatchObject({ taxPrice: 3.35, paymentAmount: 29.08, currency: 'CAD' });
   });
+
+  it('when the stock cannot be fetched, says so with a way to try again instead of turning', async () => {
+    let inventoryAnswer: Answer = REFUSAL;
+    const { purchases, requests } = await show(
+      { inventory: () => inventoryAnswer },
+      { params: ORDER, country: null },
+    );
+    await cardsShown();
+    await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Internal error' }]));
+    expect(screen.queryByTestId('payment-waiting')).toBeNull();
+    expect(screen.getByTestId('payment-inventory-empty')).toHaveTextContent('Something went wrongTRY AGAIN');
+    // Disabled, and not turning as if something were still on its way.
+    expect(screen.getByTestId('payment-finish')).toBeDisabled();
+    expect(screen.getByTestId('payment-finish')).toHaveTextContent('FINISH PURCHASE');
+
+    inventoryAnswer = { body: inventoryOf('CA') };
+    await press('payment-inventory-retry');
+    await waitFor(() => expect(text('payment-total')).toBe('$ 29.08'));
+    expect(requests('GET', '/pointOfSale/7/inventory')).toHaveLength(2);
+    await chooseCard('card-a', '123');
+    await press('payment-finish');
+    await waitFor(() => expect(purchases()).toHaveLength(1));
+  });
 });
 
 it('takes new parameters afresh: an open cart payment given an order drops the card, the coupon and the amounts', async () => {

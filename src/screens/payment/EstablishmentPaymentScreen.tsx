@@ -20,7 +20,7 @@ import { randomUuid } from '../../platform/random';
 import { emptyCartList, removePaidLines, removePointOfSaleOfCartList, useAppDispatch } from '../../store';
 import { hasPointIds } from '../pos/catalogue';
 import { whatsAppLink } from '../pos/contact';
-import { useStoredInventory } from '../pos/shopStart';
+import { useInventoryLoad } from '../pos/shopStart';
 import {
   CardForm,
   INITIAL_CARD_FORM,
@@ -91,7 +91,11 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
   const { setDataPurchasesPix, setPurchasesPixValueTotal } = useAppContext();
   const leave = useCallback(() => navigation.goBack(), [navigation]);
   // An order paid after a restart finds no inventory stored: it is fetched, for the tax and the currency.
-  const inventory = useStoredInventory(point, fetchInventory, leave);
+  const {
+    inventory,
+    failed: inventoryFailed,
+    retry: retryInventory,
+  } = useInventoryLoad(point, fetchInventory, leave);
   const country = inventory?.country;
   const taxShown = showsTax(inventory, params.items);
   const symbol = getCurrencySymbolByCountry(country);
@@ -355,6 +359,12 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
             />
             <TotalRow amounts={amounts} symbol={symbol} discountShown={discountShown} />
           </>
+        ) : inventoryFailed ? (
+          <NotLoaded
+            message={t('common.error.default')}
+            testID="payment-inventory"
+            onRetry={retryInventory}
+          />
         ) : (
           <View style={styles.waiting} testID="payment-waiting">
             <ActivityIndicator />
@@ -370,7 +380,8 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
           (processing || !locked) && (
             <FinishButton
               processing={processing}
-              waiting={!currency || cardsLoading}
+              waiting={(!currency && !inventoryFailed) || cardsLoading}
+              blocked={inventoryFailed}
               onPress={() => void confirmPurchaseButtonClick()}
             />
           )
@@ -382,11 +393,18 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
 
 /** The card list answered with nothing: no cards, no gateway, and a way to ask again. */
 function CardsNotLoaded({ onRetry }: { onRetry: () => void }) {
+  return (
+    <NotLoaded message={t('establishmentPayment.cardsNotLoaded')} testID="payment-cards" onRetry={onRetry} />
+  );
+}
+
+/** Something the payment needs could not be loaded (already alerted): what, and a way to ask again. */
+function NotLoaded({ message, testID, onRetry }: { message: string; testID: string; onRetry: () => void }) {
   const label = t('establishmentPayment.tryAgain');
   return (
-    <View style={styles.notice} testID="payment-cards-empty">
-      <ThemedText align="center">{t('establishmentPayment.cardsNotLoaded')}</ThemedText>
-      <BorderedButtonStyles testID="payment-cards-retry" accessibilityLabel={label} onPress={onRetry}>
+    <View style={styles.notice} testID={`${testID}-empty`}>
+      <ThemedText align="center">{message}</ThemedText>
+      <BorderedButtonStyles testID={`${testID}-retry`} accessibilityLabel={label} onPress={onRetry}>
         <ThemedText weight="bold">{label}</ThemedText>
       </BorderedButtonStyles>
     </View>

@@ -237,9 +237,11 @@ export interface FinishButtonProps {
   /** The point's country is not known yet, so neither its currency nor its tax. */
   waiting: boolean;
   onPress: () => void;
+  /** Nothing to pay with until something missing is asked for again: disabled, without a spinner. */
+  blocked?: boolean;
 }
 
-export function FinishButton({ processing, waiting, onPress }: FinishButtonProps) {
+export function FinishButton({ processing, waiting, blocked = false, onPress }: FinishButtonProps) {
   if (processing) {
     return (
       <View style={styles.processing} testID="payment-processing">
@@ -252,7 +254,12 @@ export function FinishButton({ processing, waiting, onPress }: FinishButtonProps
   }
   const label = t('establishmentPayment.finishPurchaseButtonText');
   return (
-    <ButtonStyles testID="payment-finish" accessibilityLabel={label} disabled={waiting} onPress={onPress}>
+    <ButtonStyles
+      testID="payment-finish"
+      accessibilityLabel={label}
+      disabled={waiting || blocked}
+      onPress={onPress}
+    >
       {waiting ? (
         <ActivityIndicator
           color="#fff"

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
 
 import * as navigation from '../../app/navigation';
 import { renderScreen } from '../../app/testing';
@@ -151,6 +152,23 @@ it('filters by folded text within the view', async () => {
   expect(screen.getByTestId('product-1')).toBeTruthy();
   expect(screen.queryByTestId('product-3')).toBeNull();
   expect(screen.queryByTestId('product-10')).toBeNull();
+});
+
+it('a category picked while the cleared search is still filtering uses the cleared text', async () => {
+  const items = INVENTORY.items!.map((item) => ({ ...item, categoryId: item.id === 2 ? 2 : 1 }));
+  await show({ inventory: { items } });
+  await fireEvent.changeText(screen.getByTestId('shop-search'), 'PAO');
+  expect(screen.queryByTestId('product-3')).toBeNull();
+  // The field clears at once; the list's filtering is a transition that has not landed yet.
+  const held = jest.spyOn(React, 'startTransition').mockImplementation(() => undefined);
+  await fireEvent.changeText(screen.getByTestId('shop-search'), '');
+  held.mockRestore();
+  const list = screen.getByTestId('shop-category');
+  const newIndex = list.props.items.findIndex((entry: { label: string }) => entry.label === 'Padaria');
+  await fireEvent(list, 'change', { nativeEvent: { newValue: list.props.items[newIndex].value, newIndex } });
+  expect(screen.getByTestId('shop-search').props.value).toBe('');
+  expect(screen.getByTestId('product-1')).toBeTruthy();
+  expect(screen.getByTestId('product-3')).toBeTruthy();
 });
 
 describe('the order tab', () => {
@@ -356,6 +374,17 @@ describe('on first show', () => {
     await waitFor(() =>
       expect(goToApp).toHaveBeenCalledWith('NotificationDetails', { notification, establishment: POINT }),
     );
+  });
+
+  it.each([
+    ['a title that is a record', { id: 5, title: { text: 'Closed' }, status: 'Unread' }],
+    ['a body that is a number', { id: 5, title: 'Closed', body: 7, status: 'Unread' }],
+  ])('does not open one with %s: one alert, and the point stays usable', async (_, notification) => {
+    await show({ notification });
+    await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]));
+    expect(goToApp).not.toHaveBeenCalledWith('NotificationDetails', expect.anything());
+    await press('product-1');
+    expect(screen.getByTestId('product-1')).toBeOnTheScreen();
   });
 
   it('leaves a read one alone', async () => {

@@ -27,7 +27,8 @@ export interface ShopHeaderProps {
   tabs: readonly ShopTab[];
   categoryOptions: readonly DropdownItem[];
   category: Identifier;
-  onCategory: (category: Identifier) => void;
+  /** With the text the field holds, which the list may not have caught up with yet. */
+  onCategory: (category: Identifier, text: string) => void;
   /** The text the field starts with; from then on the field holds what is typed. */
   searchText: string;
   onSearch: (text: string) => void;
@@ -71,7 +72,7 @@ export function ShopHeader({
                 items={categoryOptions}
                 value={category}
                 onChange={(value) => {
-                  if (value !== null) onCategory(value);
+                  if (value !== null) onCategory(value, text);
                 }}
                 accessibilityLabel={showLabel}
                 testID="shop-category"
@@ -200,7 +201,7 @@ export const ShopCatalogue = memo(function ShopCatalogue({
           tabs={tabs}
           categoryOptions={filter.options}
           category={filter.category}
-          onCategory={(chosen) => filter.search(filter.searchText, chosen)}
+          onCategory={(chosen, text) => filter.search(text, chosen)}
           searchText={filter.searchText}
           onSearch={(text) => filter.search(text, filter.category)}
           listRef={listRef}
