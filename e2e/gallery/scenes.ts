@@ -199,7 +199,7 @@ async function menu(page: Page, route: string) {
   }
 }
 
-async function settled(page: Page) {
+export async function settled(page: Page) {
   // Loaders gone, fonts drawn.
   await page
     .getByTestId('screen-loader')
