@@ -166,8 +166,8 @@ const SURVEY = `(() => {
     for (let at = el; at && at !== columnEl; at = at.parentElement) {
       const s = getComputedStyle(at);
       if (at !== el && (s.overflowX === 'auto' || s.overflowX === 'scroll')) return true;
-      const m = /^matrix\(([^)]*)\)$/.exec(s.transform);
-      if (m && Math.abs(parseFloat(m[1].split(',')[4])) > 1) return true;
+      const m = /^matrix(3d)?\\(([^)]*)\\)$/.exec(s.transform);
+      if (m && Math.abs(parseFloat(m[2].split(',')[m[1] ? 12 : 4])) > 1) return true;
     }
     return false;
   };
