@@ -40,6 +40,15 @@ test.each([
     says: /#ffffff on #ffffff is 1\.00:1/,
   },
   {
+    check: 'clipping' as const,
+    fault:
+      '<div style="width:120px;overflow:hidden"><span style="white-space:nowrap">A title far too long for its bar</span></div>',
+    // Cut short with an ellipsis: the customer sees that there is more.
+    mended:
+      '<div style="width:120px;overflow:hidden"><div style="white-space:nowrap;overflow:hidden;text-overflow:ellipsis">A title far too long for its bar</div></div>',
+    says: /is cut by div/,
+  },
+  {
     check: 'overlap' as const,
     fault:
       '<button style="position:absolute;left:10px;top:10px;width:120px;height:40px">One</button>' +

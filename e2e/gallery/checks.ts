@@ -113,6 +113,14 @@ const SURVEY = `(() => {
       right: Math.max(...rects.map((r) => r.right)),
       bottom: Math.max(...rects.map((r) => r.bottom)),
     };
+    // Text cut short with an ellipsis is laid out whole but drawn only within its own box.
+    if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') {
+      const own = el.getBoundingClientRect();
+      box.x = Math.max(box.x, own.left);
+      box.y = Math.max(box.y, own.top);
+      box.right = Math.min(box.right, own.right);
+      box.bottom = Math.min(box.bottom, own.bottom);
+    }
     // Clipped: by its own box (more text than room, without a visible ellipsis), by an ancestor
     // that hides what overflows (the header bar, a card), or by the page's sides and top.
     // Wholly outside the page (a closed drawer), or hidden from everyone (the screen an open
