@@ -72,10 +72,12 @@ test.each([
   },
   {
     check: 'icons' as const,
-    fault: '<span style="font-family:ionicons">\uf2b1</span>',
+    fault:
+      '<span style="font-family:ionicons">\uf2b1</span>' +
+      '<div data-testid="icon-font-pending" style="width:24px;height:24px"></div>',
     mended:
       '<span><svg width="24" height="24" aria-hidden="true"><circle cx="12" cy="12" r="10"/></svg></span>',
-    says: /drawn from the font ionicons/,
+    says: /drawn from the font ionicons|waits for its font/,
   },
   {
     check: 'bounds' as const,

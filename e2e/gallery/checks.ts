@@ -237,6 +237,10 @@ const SURVEY = `(() => {
       if (w > 2 && h > 2) out.overlaps.push(a.where + ' and ' + b.where + ' overlap by ' + Math.round(w) + '×' + Math.round(h) + ' px');
     }
   }
+  // An icon with no outline, still waiting for its font: a blank where it should be.
+  for (const el of document.querySelectorAll('[data-testid="icon-font-pending"]')) {
+    if (shown(el)) out.icons.push('an icon waits for its font at ' + (describe(el.parentElement) || 'the page'));
+  }
   // An icon font fetched at all: an icon waits for it, blank, and then shows a glyph.
   for (const face of document.fonts) {
     if (ICON_FONTS.test(face.family) && face.status !== 'unloaded') {
