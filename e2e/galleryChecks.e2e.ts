@@ -49,6 +49,12 @@ test.each([
     says: /is cut by div/,
   },
   {
+    check: 'clipping' as const,
+    fault: '<button style="width:60px;white-space:nowrap">Encomendar agora</button>',
+    mended: '<button style="width:160px;white-space:nowrap">Encomendar agora</button>',
+    says: /spills out of its button/,
+  },
+  {
     check: 'overlap' as const,
     fault:
       '<button style="position:absolute;left:10px;top:10px;width:120px;height:40px">One</button>' +

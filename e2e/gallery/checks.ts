@@ -148,6 +148,14 @@ const SURVEY = `(() => {
     if (box.x < -1 || box.right > vw + 1 || box.y < -1) {
       out.clipped.push(where + ' runs off the page at x ' + Math.round(box.x) + '..' + Math.round(box.right));
     }
+    // A button's label wider than the button: it spills over its edge onto what is beside it.
+    const control = el.closest(CONTROL);
+    if (control && !icon) {
+      const c = control.getBoundingClientRect();
+      if (box.x < c.left - 1 || box.right > c.right + 1) {
+        out.clipped.push(where + ' spills out of its button at x ' + Math.round(box.x) + '..' + Math.round(box.right));
+      }
+    }
     if (box.bottom <= 0 || box.y >= vh || disabled(el)) continue;
     // Under a dialog's veil, or another screen: not what the customer is reading now.
     const cx = Math.min(vw - 1, Math.max(0, (box.x + box.right) / 2));
