@@ -150,7 +150,9 @@ const SURVEY = `(() => {
     }
     // A button's label wider than the button: it spills over its edge onto what is beside it.
     const control = el.closest(CONTROL);
-    if (control && !icon) {
+    // (One line only: a label that wraps inside a sentence is laid out by the sentence.)
+    const oneLine = rects.every((r) => Math.abs(r.top - rects[0].top) < 2);
+    if (control && !icon && oneLine) {
       const c = control.getBoundingClientRect();
       if (box.x < c.left - 1 || box.right > c.right + 1) {
         out.clipped.push(where + ' spills out of its button at x ' + Math.round(box.x) + '..' + Math.round(box.right));
