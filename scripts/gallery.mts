@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import path from 'node:path';
 
-import { EDITIONS, galleryHtml, plan, takeShots } from '../e2e/gallery/gallery.ts';
+import { EDITIONS, galleryHtml, plan, sharePlan, takeShots } from '../e2e/gallery/gallery.ts';
 import * as setupModule from '../e2e/globalSetup.ts';
 import * as teardownModule from '../e2e/globalTeardown.ts';
 import { launch } from '../e2e/harness.ts';
@@ -33,8 +33,13 @@ try {
     const only = process.env.GALLERY_BRANDS?.split(',').filter(Boolean);
     // GALLERY_SCENES=Pix,RegisterGoogle to scenes whose names hold one of these.
     const scenes = process.env.GALLERY_SCENES?.split(',').filter(Boolean);
-    const shots = (only ? plan(EDITIONS.filter((slug) => only.includes(slug))) : plan()).filter(
-      (shot) => !scenes || scenes.some((part) => shot.scene.name.includes(part)),
+    // GALLERY_WIDTHS=phone,desktop to some widths; GALLERY_SHARE=1 to what npm test takes.
+    const widths = process.env.GALLERY_WIDTHS?.split(',').filter(Boolean);
+    const brands = only ? EDITIONS.filter((slug) => only.includes(slug)) : EDITIONS;
+    const shots = (process.env.GALLERY_SHARE === '1' ? sharePlan(brands) : plan(brands)).filter(
+      (shot) =>
+        (!scenes || scenes.some((part) => shot.scene.name.includes(part))) &&
+        (!widths || widths.includes(shot.width.name)),
     );
     process.stdout.write(`Taking ${shots.length} pictures, ${parallel} at a time...\n`);
     const taking = Date.now();
@@ -44,7 +49,7 @@ try {
     writeFileSync(
       path.join(out, 'results.json'),
       JSON.stringify(
-        results.map(({ scene, ...r }) => ({ ...r, scene: scene.name })),
+        results.map(({ scene, width, ...r }) => ({ ...r, width: width.name, scene: scene.name })),
         null,
         1,
       ),
@@ -52,7 +57,9 @@ try {
     const bad = results.filter((r) => r.error || r.findings.length > 0);
     failing = bad.length;
     for (const r of bad) {
-      process.stdout.write(`\n${r.brand} ${r.language} ${r.scene.name}:\n`);
+      process.stdout.write(
+        `\n${r.brand} ${r.language} ${r.width.name}${r.zoom ? ' text ×2' : ''} ${r.scene.name}:\n`,
+      );
       if (r.error) process.stdout.write(`  error: ${r.error}\n`);
       for (const f of r.findings) process.stdout.write(`  ${f.check}: ${f.what}\n`);
     }

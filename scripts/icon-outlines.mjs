@@ -3,7 +3,7 @@
 //   node scripts/icon-outlines.mjs           rewrites src/components/vectorIcons/outlines.ts
 //   node scripts/icon-outlines.mjs --check   exits 1 when that file is stale
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { parse } from 'opentype.js';
 
 import { root } from './lib/project.mjs';
@@ -21,14 +21,32 @@ function sourceFiles(dir) {
   });
 }
 
-/** Every string literal of the files that import the set: the glyph names among them are the ones used. */
+/** The files a file imports by a relative path (a screen that hands an icon's name to a part). */
+function relativeImports(file, text) {
+  return [...text.matchAll(/from '(\.{1,2}\/[^']+)'/g)].flatMap(([, spec]) =>
+    ['.tsx', '.ts', '/index.tsx', '/index.ts'].map((ext) => join(dirname(file), spec + ext)),
+  );
+}
+
+/**
+ * Every string literal of the files that import the set, or import a file of their own that does
+ * (a name handed to a part that draws it): the glyph names among them are the ones used.
+ */
 export function namesUsed(set, glyphMap, files = sourceFiles(join(root, 'src'))) {
   const names = new Set();
   const importer = new RegExp(`from '@expo/vector-icons/${set}'`);
+  const texts = new Map(files.map((file) => [file, readFileSync(file, 'utf8')]));
+  const drawers = new Set(files.filter((file) => importer.test(texts.get(file))));
   for (const file of files) {
-    const text = readFileSync(file, 'utf8');
-    if (!importer.test(text)) continue;
-    for (const [, name] of text.matchAll(/['"]([a-z0-9-]+)['"]/g)) if (name in glyphMap) names.add(name);
+    const text = texts.get(file);
+    // A file that draws the set names glyphs in any literal; one that hands them on, as a `name`.
+    const literals = drawers.has(file)
+      ? /['"]([a-z0-9-]+)['"]/g
+      : relativeImports(file, text).some((other) => drawers.has(other))
+        ? /\bname[=:]\s*['"]([a-z0-9-]+)['"]/g
+        : null;
+    if (!literals) continue;
+    for (const [, name] of text.matchAll(literals)) if (name in glyphMap) names.add(name);
   }
   return [...names].sort();
 }

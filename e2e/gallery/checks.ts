@@ -6,11 +6,22 @@ import { contrastRatio } from '../../src/brand/contrast';
 
 /** One finding of a check on one page. */
 export type Finding = { check: CheckName; what: string };
-export type CheckName = 'keys' | 'clipping' | 'axe' | 'contrast';
-export const CHECKS: readonly CheckName[] = ['keys', 'clipping', 'axe', 'contrast'];
+export type CheckName = 'keys' | 'clipping' | 'axe' | 'contrast' | 'bounds' | 'overlap' | 'targets' | 'icons';
+export const CHECKS: readonly CheckName[] = [
+  'keys',
+  'clipping',
+  'axe',
+  'contrast',
+  'bounds',
+  'overlap',
+  'targets',
+  'icons',
+];
 
 const TEXT = 4.5;
 const LARGE_OR_GRAPHIC = 3;
+/** WCAG 2.2's smallest target (2.5.8), in CSS pixels. */
+export const TARGET = 24;
 
 // What the page reports about itself: texts, names, titles, boxes and colours. Plain JavaScript
 // text, so the test's own transpiler cannot rewrite what runs in the page.
@@ -38,7 +49,39 @@ const SURVEY = `(() => {
   };
   const vw = innerWidth;
   const vh = innerHeight;
-  const out = { keys: [], clipped: [], texts: [], fields: [], headings: [], title: document.title };
+  const out = {
+    keys: [], clipped: [], texts: [], fields: [], headings: [], title: document.title,
+    bounds: [], overlaps: [], targets: [], icons: [],
+  };
+  // The app's column: on a wide window the app keeps a phone-sized column in the middle, and
+  // whatever runs past it is cut. The outermost box that narrows itself (a max-width) is it.
+  let column = { left: 0, right: vw };
+  let columnEl = document.body;
+  for (let at = document.getElementById('root'), depth = 0; at && depth < 12; depth++) {
+    const s = getComputedStyle(at);
+    if (s.maxWidth !== 'none' && s.maxWidth !== '') {
+      const r = at.getBoundingClientRect();
+      column = { left: r.left, right: r.right };
+      columnEl = at;
+      break;
+    }
+    at = at.firstElementChild;
+  }
+  // Whatever a finger can press.
+  const CONTROL = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], ' +
+    '[role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"]';
+  // Seen somewhere: its middle or one of its corners is not under something else (a veil, a sheet).
+  const seen = (el, r) => {
+    const points = [
+      [(r.left + r.right) / 2, (r.top + r.bottom) / 2],
+      [r.left + 2, r.top + 2], [r.right - 2, r.top + 2], [r.left + 2, r.bottom - 2], [r.right - 2, r.bottom - 2],
+    ];
+    return points.some(([x, y]) => {
+      if (x < 0 || y < 0 || x >= vw || y >= vh) return false;
+      const top = document.elementFromPoint(x, y);
+      return !!top && (el.contains(top) || top.contains(el));
+    });
+  };
 
   if (KEY.test(document.title.trim())) out.keys.push('document title ' + JSON.stringify(document.title));
 
@@ -55,6 +98,8 @@ const SURVEY = `(() => {
     if (KEY.test(text)) out.keys.push('text ' + JSON.stringify(text));
     const style = getComputedStyle(el);
     const icon = ICON_FONTS.test(style.fontFamily);
+    // Icons are drawn from their outlines; a glyph of the font means one had none.
+    if (icon && !hiddenAbove(el)) out.icons.push(describe(el) + ' is drawn from the font ' + style.fontFamily.split(',')[0]);
     const range = document.createRange();
     const rects = [];
     for (const node of own) {
@@ -68,6 +113,14 @@ const SURVEY = `(() => {
       right: Math.max(...rects.map((r) => r.right)),
       bottom: Math.max(...rects.map((r) => r.bottom)),
     };
+    // Text cut short with an ellipsis is laid out whole but drawn only within its own box.
+    if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') {
+      const own = el.getBoundingClientRect();
+      box.x = Math.max(box.x, own.left);
+      box.y = Math.max(box.y, own.top);
+      box.right = Math.min(box.right, own.right);
+      box.bottom = Math.min(box.bottom, own.bottom);
+    }
     // Clipped: by its own box (more text than room, without a visible ellipsis), by an ancestor
     // that hides what overflows (the header bar, a card), or by the page's sides and top.
     // Wholly outside the page (a closed drawer), or hidden from everyone (the screen an open
@@ -95,6 +148,16 @@ const SURVEY = `(() => {
     if (box.x < -1 || box.right > vw + 1 || box.y < -1) {
       out.clipped.push(where + ' runs off the page at x ' + Math.round(box.x) + '..' + Math.round(box.right));
     }
+    // A button's label wider than the button: it spills over its edge onto what is beside it.
+    const control = el.closest(CONTROL);
+    // (One line only: a label that wraps inside a sentence is laid out by the sentence.)
+    const oneLine = rects.every((r) => Math.abs(r.top - rects[0].top) < 2);
+    if (control && !icon && oneLine) {
+      const c = control.getBoundingClientRect();
+      if (box.x < c.left - 1 || box.right > c.right + 1) {
+        out.clipped.push(where + ' spills out of its button at x ' + Math.round(box.x) + '..' + Math.round(box.right));
+      }
+    }
     if (box.bottom <= 0 || box.y >= vh || disabled(el)) continue;
     // Under a dialog's veil, or another screen: not what the customer is reading now.
     const cx = Math.min(vw - 1, Math.max(0, (box.x + box.right) / 2));
@@ -111,6 +174,88 @@ const SURVEY = `(() => {
       large: size >= 24 || (bold && size >= 18.66),
       box: { x: box.x, y: box.y, w: box.right - box.x, h: box.bottom - box.y },
     });
+  }
+
+  // Boxes past the window's sides or the app's column: cut off for the customer. Only the
+  // outermost such box of a branch, and nothing inside a side-scrolling strip (a row of tabs).
+  const past = (r) => r.left < column.left - 1 || r.right > column.right + 1 || r.left < -1 || r.right > vw + 1;
+  // Inside a side-scrolling strip, or slid aside on purpose (a screen an open drawer pushes).
+  const scrollsSideways = (el) => {
+    for (let at = el; at && at !== columnEl; at = at.parentElement) {
+      const s = getComputedStyle(at);
+      if (at !== el && (s.overflowX === 'auto' || s.overflowX === 'scroll')) return true;
+      const m = /^matrix(3d)?\\(([^)]*)\\)$/.exec(s.transform);
+      if (m && Math.abs(parseFloat(m[2].split(',')[m[1] ? 12 : 4])) > 1) return true;
+    }
+    return false;
+  };
+  for (const el of columnEl.querySelectorAll('*')) {
+    if (!shown(el) || hiddenAbove(el) || el.getAttribute('aria-hidden') === 'true' && el.tagName !== 'svg') continue;
+    const r = el.getBoundingClientRect();
+    // Wholly outside the column (a closed drawer, a screen slid aside): not drawn at all.
+    if (r.right <= column.left + 1 || r.left >= column.right - 1 || r.bottom <= 0) continue;
+    if (!past(r) || scrollsSideways(el)) continue;
+    // Plain wrappers as wide as the window draw nothing of their own.
+    const s = getComputedStyle(el);
+    const paints = el.childElementCount === 0 || ['IMG', 'svg', 'CANVAS', 'VIDEO', 'INPUT'].includes(el.tagName) ||
+      (s.backgroundColor !== 'rgba(0, 0, 0, 0)' && s.backgroundColor !== 'transparent') ||
+      s.backgroundImage !== 'none' || parseFloat(s.borderLeftWidth) > 0 || parseFloat(s.borderTopWidth) > 0;
+    if (!paints) continue;
+    const parent = el.parentElement;
+    if (parent && parent !== document.body && shown(parent) && past(parent.getBoundingClientRect()) &&
+      out.bounds.some((b) => b.el.contains(el))) continue;
+    out.bounds.push({ el, what: describe(el) + ' ' + el.tagName.toLowerCase() + ' at x ' + Math.round(r.left) + '..' +
+      Math.round(r.right) + ' runs past the ' + (r.left < -1 || r.right > vw + 1 ? 'window' : "app's column") +
+      ' (' + Math.round(column.left) + '..' + Math.round(column.right) + ')' });
+  }
+  out.bounds = out.bounds.map((b) => b.what);
+
+  // Controls: big enough to hit, and not on top of one another.
+  const controls = [];
+  for (const el of document.querySelectorAll(CONTROL)) {
+    if (!shown(el) || hiddenAbove(el) || disabled(el)) continue;
+    // A control inside a control is one target (a label in a button).
+    if (el.parentElement && el.parentElement.closest(CONTROL)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.right <= column.left + 1 || r.left >= column.right - 1 || r.bottom <= 0 || r.top >= vh) continue;
+    if (!seen(el, r)) continue;
+    controls.push({ el, r, where: describe(el) || el.getAttribute('aria-label') || el.tagName.toLowerCase() });
+  }
+  const within = (a, b) => a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1;
+  const meets = (a, b, grow = 0) =>
+    a.left - grow < b.right && b.left < a.right + grow && a.top - grow < b.bottom && b.top < a.bottom + grow;
+  for (const c of controls) {
+    const { r } = c;
+    if (r.width >= ${TARGET} - 0.5 && r.height >= ${TARGET} - 0.5) continue;
+    // The spacing exception: a small target is fine when a 24 px square on its middle touches no other.
+    const cx = (r.left + r.right) / 2;
+    const cy = (r.top + r.bottom) / 2;
+    const square = { left: cx - 12, right: cx + 12, top: cy - 12, bottom: cy + 12 };
+    if (controls.every((o) => o === c || !meets(square, o.r))) continue;
+    out.targets.push(c.where + ' is ' + Math.round(r.width) + '×' + Math.round(r.height) + ' px, beside another control');
+  }
+  for (let i = 0; i < controls.length; i++) {
+    for (let j = i + 1; j < controls.length; j++) {
+      const a = controls[i];
+      const b = controls[j];
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      // One drawn wholly inside the other is an action on it (a field's eye, a card's delete):
+      // what collides is two controls partly over each other.
+      if (within(a.r, b.r) || within(b.r, a.r)) continue;
+      const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+      const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+      if (w > 2 && h > 2) out.overlaps.push(a.where + ' and ' + b.where + ' overlap by ' + Math.round(w) + '×' + Math.round(h) + ' px');
+    }
+  }
+  // An icon with no outline, still waiting for its font: a blank where it should be.
+  for (const el of document.querySelectorAll('[data-testid="icon-font-pending"]')) {
+    if (shown(el)) out.icons.push('an icon waits for its font at ' + (describe(el.parentElement) || 'the page'));
+  }
+  // An icon font fetched at all: an icon waits for it, blank, and then shows a glyph.
+  for (const face of document.fonts) {
+    if (ICON_FONTS.test(face.family) && face.status !== 'unloaded') {
+      out.icons.push('the icon font ' + face.family + ' was fetched');
+    }
   }
 
   // Fields: inputs, drop-downs and text areas.
@@ -153,6 +298,10 @@ type Survey = {
   fields: { where: string; boxes: Box[] }[];
   headings: string[];
   title: string;
+  bounds: string[];
+  overlaps: string[];
+  targets: string[];
+  icons: string[];
 };
 
 type Image = { width: number; height: number; data: Buffer };
@@ -218,9 +367,11 @@ function contrastFindings(survey: Survey, image: Image): Finding[] {
   for (const text of survey.texts) {
     const colour = rgbToHex(text.color);
     if (!colour) continue;
-    // The background is the commonest colour in the text's box that is not the text itself.
-    const behind = commonest(inside(image, text.box).filter((c) => contrastRatio(c, colour) > 1.1));
-    if (!behind) continue;
+    // The background is the commonest colour in the text's box that is not the text itself; a box
+    // with nothing else in it is text drawn in the colour of what is behind it, which nobody reads.
+    const pixels = inside(image, text.box);
+    if (pixels.length === 0) continue;
+    const behind = commonest(pixels.filter((c) => contrastRatio(c, colour) > 1.1)) ?? commonest(pixels)!;
     const ratio = contrastRatio(colour, behind);
     const minimum = text.icon || text.large ? LARGE_OR_GRAPHIC : TEXT;
     if (ratio < minimum) {
@@ -266,6 +417,10 @@ export async function checkPage(
     ...survey.keys.map((what) => ({ check: 'keys' as const, what: `translation key: ${what}` })),
     ...survey.headings.map((what) => ({ check: 'keys' as const, what: `empty header title: ${what}` })),
     ...survey.clipped.map((what) => ({ check: 'clipping' as const, what })),
+    ...survey.bounds.map((what) => ({ check: 'bounds' as const, what })),
+    ...survey.overlaps.map((what) => ({ check: 'overlap' as const, what })),
+    ...survey.targets.map((what) => ({ check: 'targets' as const, what })),
+    ...survey.icons.map((what) => ({ check: 'icons' as const, what })),
   ];
   if (survey.title.trim() === '') findings.push({ check: 'keys', what: 'empty document title' });
   const axe = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();

@@ -219,7 +219,7 @@ async function menu(page: Page, route: string) {
   }
 }
 
-async function settled(page: Page) {
+export async function settled(page: Page) {
   // Loaders gone, fonts drawn.
   await page
     .getByTestId('screen-loader')
@@ -317,6 +317,36 @@ export const SCENES: Scene[] = [
     },
   },
   { name: 'Quantity selector', screen: 'EstablishmentDetails', every: false, reach: choosingQuantity },
+  {
+    name: 'Door scanner',
+    screen: 'EstablishmentDetails',
+    every: false,
+    reach: async (page) => {
+      await atPoint(page);
+      await visible(page, 'shop-tab-door').click();
+      await visible(page, 'code-scanner').waitFor();
+    },
+  },
+  {
+    name: 'Order view',
+    screen: 'EstablishmentDetails',
+    every: false,
+    reach: async (page) => {
+      await atPoint(page);
+      await visible(page, 'shop-tab-order').click();
+      await page.locator('[data-testid^="product-price-"]').filter({ visible: true }).first().waitFor();
+    },
+  },
+  {
+    name: 'Payment, Pix chosen',
+    screen: 'EstablishmentPayment',
+    every: false,
+    reach: async (page) => {
+      await payingInBrazil(page);
+      await visible(page, 'payment-pix').click();
+      await page.locator('[data-testid="payment-pix"][aria-checked="true"]').waitFor();
+    },
+  },
   { name: 'EstablishmentCart', screen: 'EstablishmentCart', every: false, reach: inCart },
   { name: 'EstablishmentPayment', screen: 'EstablishmentPayment', every: false, reach: paying },
   {

@@ -1,5 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
+import { drawProduct, kindOf } from './productArt';
+
 // Pictures are data addresses, so the app never reaches beyond the sandbox for them, in a browser or on a phone.
 
 const SIZE = 48;
@@ -28,23 +30,17 @@ function chunk(type: string, data: Uint8Array): Buffer {
 
 const rgbOf = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
 
-/** A square of one colour framed in a darker shade of it, as a PNG data address. */
-function drawSwatch(hex: string): string {
-  const fill = rgbOf(hex);
-  const frame = fill.map((channel) => Math.round(channel * 0.6));
-  const rows = Buffer.alloc(SIZE * (1 + SIZE * 3));
-  for (let y = 0; y < SIZE; y++) {
-    const row = y * (1 + SIZE * 3);
+/** An RGB picture, `size` pixels square, row by row, as a PNG data address. */
+function pngAddress(pixels: Uint8Array, size: number): string {
+  const rows = Buffer.alloc(size * (1 + size * 3));
+  for (let y = 0; y < size; y++) {
     // Each row starts with its filter type, 0: none.
-    rows[row] = 0;
-    for (let x = 0; x < SIZE; x++) {
-      const edge = x < BORDER || y < BORDER || x >= SIZE - BORDER || y >= SIZE - BORDER;
-      rows.set(edge ? frame : fill, row + 1 + x * 3);
-    }
+    rows[y * (1 + size * 3)] = 0;
+    rows.set(pixels.subarray(y * size * 3, (y + 1) * size * 3), y * (1 + size * 3) + 1);
   }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   // 8 bits per channel, RGB, deflate, no filter method beyond the default, no interlace.
   header.set([8, 2, 0, 0, 0], 8);
   const png = Buffer.concat([
@@ -54,6 +50,20 @@ function drawSwatch(hex: string): string {
     chunk('IEND', new Uint8Array(0)),
   ]);
   return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+/** A square of one colour framed in a darker shade of it, as a PNG data address. */
+function drawSwatch(hex: string): string {
+  const fill = rgbOf(hex);
+  const frame = fill.map((channel) => Math.round(channel * 0.6));
+  const pixels = new Uint8Array(SIZE * SIZE * 3);
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) {
+      const edge = x < BORDER || y < BORDER || x >= SIZE - BORDER || y >= SIZE - BORDER;
+      pixels.set(edge ? frame : fill, (y * SIZE + x) * 3);
+    }
+  }
+  return pngAddress(pixels, SIZE);
 }
 
 const drawn = new Map<string, string>();
@@ -99,4 +109,17 @@ export function colourOf(name: string): string {
     .join('')}`;
 }
 
-export const pictureOf = (name: string) => swatch(colourOf(name));
+// Products are drawn at twice a list card's picture, for sharp phone screens.
+const PRODUCT_SIZE = 96;
+const products = new Map<string, string>();
+
+/** A product's picture: a drawing of what its name says it is, in a colour steady for the name. */
+export function pictureOf(name: string): string {
+  let url = products.get(name);
+  if (url === undefined) {
+    const colour = rgbOf(colourOf(name)) as [number, number, number];
+    url = pngAddress(drawProduct(kindOf(name), colour, PRODUCT_SIZE), PRODUCT_SIZE);
+    products.set(name, url);
+  }
+  return url;
+}

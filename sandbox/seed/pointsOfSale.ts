@@ -81,7 +81,8 @@ function product(
   return {
     id,
     description,
-    imageUrl: pictureOf(description),
+    // Generated inventories bring pictures of their own: thousands of drawings would slow the bench.
+    imageUrl: options.imageUrl ?? pictureOf(description),
     barCode,
     price,
     quantity: 10,
@@ -511,6 +512,7 @@ export function generateInventory(
       quantity: id % 17,
       availability: AVAILABILITY[id % AVAILABILITY.length],
       categoryId: id % 3 === 0 ? String((id % 12) + 1) : (id % 12) + 1,
+      imageUrl: PALETTE[id % PALETTE.length],
       ...options,
     }),
     imageUrl: PALETTE[id % PALETTE.length],

@@ -1,3 +1,4 @@
+import { contrastRatio } from './contrast';
 import type { Theme } from './theme';
 
 // The shared colour names as the controls look them up: a name missing from a table gives no colour,
@@ -91,4 +92,14 @@ export function backgroundColourOf(theme: Theme, name: string): string | undefin
 /** The background the sign-in screens show: their named one, else the containers' darker background. */
 export function loginBackgroundOf(theme: Theme): string {
   return backgroundColourOf(theme, theme.loginStyle.background) ?? theme.darkerBackground;
+}
+
+/**
+ * The rule under a form's heading on the sign-in screens: the darker background, unless the screen
+ * shows that very colour (where it would vanish); then the colour of the sign-in screens' texts.
+ */
+export function loginRuleOf(theme: Theme): string {
+  return contrastRatio(theme.darkerBackground, loginBackgroundOf(theme)) < 1.5
+    ? theme.recoverTextColor
+    : theme.darkerBackground;
 }

@@ -334,7 +334,8 @@ const BRANDS: Record<Exclude<BrandSlug, typeof DEFAULT_SLUG>, BrandTheme> = {
     mainBackground: '#FBF8EF',
     darkerBackground: '#2B8181',
     primaryColor: '#264653',
-    secondaryColor: '#2A6F6B',
+    // A darker shade of the slate: the brand's teal buttons vanished on its teal sign-in screens.
+    secondaryColor: '#16303A',
     tertiaryColor: '#F4E3B2',
     buttonActions: '#264653',
     primaryTextColorButton: '#264653',

@@ -13,8 +13,8 @@ afterEach(() => jest.restoreAllMocks());
 
 test.each([
   ['#16325C', '#16325C'],
-  ['#fff', '#F34A51'],
-  ['#FFFFFF', '#F34A51'],
+  ['#fff', '#C8323A'],
+  ['#FFFFFF', '#C8323A'],
   ['#FFFFFE', '#FFFFFE'],
 ])('a darker background of %s gives the side menu footer %s', (darker, footer) => {
   expect(footerBackgroundOf({ ...buildTheme, darkerBackground: darker })).toBe(footer);
@@ -29,6 +29,6 @@ test('the footer shows the build version on the brand with a white darker backgr
     </ThemeContext.Provider>
   ));
   const footer = screen.getByTestId('side-menu-footer');
-  expect(StyleSheet.flatten(footer.props.style).backgroundColor).toBe('#F34A51');
+  expect(StyleSheet.flatten(footer.props.style).backgroundColor).toBe('#C8323A');
   expect(within(footer).getByText(`Version ${buildSettings.version}`)).toBeTruthy();
 });

@@ -18,7 +18,8 @@ import { FloatingNotification } from './Floating';
 import { endSession } from './signOut';
 import './sideMenuTexts';
 
-const WHITE_FOOTER_REPLACEMENT = '#F34A51';
+// A darker shade of #F34A51, on which the footer's white text read at 3.55:1 only.
+const WHITE_FOOTER_REPLACEMENT = '#C8323A';
 
 /** The darker background, except that white text on white would vanish. */
 export function footerBackgroundOf(theme: Theme): string {

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../brand/ThemeContext';
 import { t } from '../localisation/i18n';
 import { logger } from '../platform/logger';
 import { scanner, type Symbology } from '../platform/scanner';
+import { useColumnWidth } from './layout';
 import { ThemedText } from './text';
 
 import './codeScannerTexts';
@@ -49,7 +50,8 @@ type Answer = 'asking' | 'granted' | 'denied';
 /** The full-screen camera scanner: hands on the first QR code or EAN-13 barcode it reads. */
 export function CodeScanner({ onScan, text, goBack }: CodeScannerProps) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  // The app's column, not the window: a window-wide frame would push the prompt off a desktop.
+  const width = useColumnWidth();
   const { request } = scanner.usePermission();
   const [answer, setAnswer] = useState<Answer>('asking');
   // Set by the first code; a new scanner (a new mount) starts unset.

@@ -3,6 +3,7 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type DimensionValue,
   type ScrollViewProps,
@@ -26,6 +27,14 @@ import {
   type SelfAlign,
   type VerticalPadding,
 } from './spacing';
+
+/** The widest the app draws: on a wider window it keeps a column of this width in the middle. */
+export const APP_COLUMN_MAX_WIDTH = 480;
+
+/** The width the app has to draw in: the window's, up to the app's column. */
+export function useColumnWidth(): number {
+  return Math.min(useWindowDimensions().width, APP_COLUMN_MAX_WIDTH);
+}
 
 const sheets = perTheme((theme) =>
   StyleSheet.create({

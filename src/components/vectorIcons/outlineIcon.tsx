@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { OUTLINES } from './outlines';
 
@@ -8,6 +8,9 @@ export interface OutlineIconProps extends TextProps {
   size?: number;
   color?: string;
 }
+
+/** The test id of an icon waiting for its font: a glyph with no outline. */
+export const FONT_PENDING = 'icon-font-pending';
 
 // The icon sets' own default size.
 const DEFAULT_SIZE = 12;
@@ -29,8 +32,9 @@ export function outlineIconSet(
   function OutlineIcon({ name, size = DEFAULT_SIZE, color, style, ...props }: OutlineIconProps) {
     const glyph = glyphs[name];
     if (!glyph) {
+      // The icon's room is kept while the font comes, named so a screen check can tell it is missing.
       return (
-        <Suspense fallback={null}>
+        <Suspense fallback={<View testID={FONT_PENDING} style={{ width: size, height: size }} />}>
           <Font name={name} size={size} color={color} style={style} {...props} />
         </Suspense>
       );

@@ -7,7 +7,9 @@ import { goToApp } from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
 import { buildLogo } from '../../brand/images';
 import { useTheme } from '../../brand/ThemeContext';
+import { loginRuleOf } from '../../brand/colourNames';
 import {
+  BorderedButtonStyles,
   ButtonStyles,
   FormCard,
   FormGroup,
@@ -84,9 +86,19 @@ export function ConfirmPhoneScreen({ route }: AppScreenProps<'ConfirmPhone'>) {
           <ImageLogo source={buildLogo} accessible accessibilityLabel={buildSettings.appName} />
           <Spacer height={24} />
           <FormCard style={styles.card}>
-            <FormHeader style={styles.header} accessibilityRole="header">
-              <FontAwesome name="mobile" size={28} color="white" style={styles.headerIcon} aria-hidden />
-              <ThemedText size="small" weight="bold" color="white">
+            <FormHeader
+              style={[styles.header, { borderBottomColor: loginRuleOf(theme) }]}
+              accessibilityRole="header"
+            >
+              {/* The sign-in screens' text colour: white would vanish on the white ones. */}
+              <FontAwesome
+                name="mobile"
+                size={28}
+                color={theme.recoverTextColor}
+                style={styles.headerIcon}
+                aria-hidden
+              />
+              <ThemedText size="small" weight="bold" color="recoverText">
                 {t('ConfirmPhone.formHeaderText')}
               </ThemedText>
             </FormHeader>
@@ -123,21 +135,27 @@ export function ConfirmPhoneScreen({ route }: AppScreenProps<'ConfirmPhone'>) {
               </ButtonStyles>
             </FormGroup>
             <FormGroup>
-              <ButtonStyles
-                background={waiting ? 'grey' : undefined}
+              {/* Confirm is the one filled button; a new code is outlined, the way back a plain text. */}
+              <BorderedButtonStyles
+                style={{ borderColor: theme.recoverTextColor }}
                 accessibilityLabel={newCode}
                 disabled={waiting || busy}
                 onPress={() => void phoneTokenRequest()}
                 testID="confirmPhone-newCode"
               >
-                <ThemedText color="white" weight="bold">
+                <ThemedText color="recoverText" weight="bold">
                   {newCode}
                 </ThemedText>
-              </ButtonStyles>
+              </BorderedButtonStyles>
             </FormGroup>
             <FormGroup>
-              <ButtonStyles accessibilityLabel={back} onPress={goBack} testID="confirmPhone-return">
-                <ThemedText color="white" weight="bold">
+              <ButtonStyles
+                background="transparent"
+                accessibilityLabel={back}
+                onPress={goBack}
+                testID="confirmPhone-return"
+              >
+                <ThemedText color="recoverText" weight="bold">
                   {back}
                 </ThemedText>
               </ButtonStyles>

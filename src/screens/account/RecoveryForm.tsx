@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { goToAuth } from '../../app/navigation';
 import { buildLogo } from '../../brand/images';
+import { loginRuleOf } from '../../brand/colourNames';
 import { useTheme } from '../../brand/ThemeContext';
 import {
   ButtonStyles,
@@ -50,7 +51,10 @@ export function RecoveryForm({ testID, idPrefix, title, onConfirm, busy = false,
           <ImageLogo source={buildLogo} accessible accessibilityLabel={buildSettings.appName} />
           <Spacer height={24} />
           <FormCard style={styles.card}>
-            <FormHeader style={styles.header} accessibilityRole="header">
+            <FormHeader
+              style={[styles.header, { borderBottomColor: loginRuleOf(theme) }]}
+              accessibilityRole="header"
+            >
               <Ionicons
                 name="lock-open"
                 size={24}
@@ -77,13 +81,14 @@ export function RecoveryForm({ testID, idPrefix, title, onConfirm, busy = false,
               </ButtonStyles>
             </FormGroup>
             <FormGroup>
+              {/* A plain text beside the one filled button: a grey fill read as a disabled one. */}
               <ButtonStyles
-                background="grey"
+                background="transparent"
                 accessibilityLabel={back}
                 onPress={() => goToAuth('Login')}
                 testID={`${idPrefix}-return`}
               >
-                <ThemedText color="white" weight="bold" textTransform="uppercase">
+                <ThemedText color="recoverText" weight="bold" textTransform="uppercase">
                   {back}
                 </ThemedText>
               </ButtonStyles>

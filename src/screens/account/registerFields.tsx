@@ -46,7 +46,8 @@ import './registerTexts';
 const LINK_BLUE = '#1A5FD0';
 
 const styles = StyleSheet.create({
-  row: { width: '100%', flexDirection: 'row', flexWrap: 'wrap' },
+  // Fields side by side line up at the bottom: a label that wraps must not push one field lower.
+  row: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
   headerIcon: { marginRight: 10 },
   check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   checkText: { marginLeft: 10 },
@@ -369,8 +370,8 @@ export function AcceptanceFields({
 export function SignUpButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
   return (
     <FormGroup>
+      {/* The standard button's colour, as every other form's main button. */}
       <ButtonStyles
-        background="buttonActions"
         accessibilityLabel={t('common.msgAction.signUp')}
         accessibilityState={{ busy }}
         disabled={busy}

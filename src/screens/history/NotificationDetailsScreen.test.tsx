@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import * as navigation from '../../app/navigation';
 import { renderScreen } from '../../app/testing';
 import { buildTheme } from '../../brand/registry';
+import { APP_COLUMN_MAX_WIDTH } from '../../components';
 import type { PushContent } from '../../platform/push';
 import type { UserNotification } from '../../services/notificationTypes';
 import { NotificationService } from '../../services/NotificationService';
@@ -87,9 +88,11 @@ describe('the default notification', () => {
 });
 
 describe('content', () => {
-  const side = Dimensions.get('window').width;
+  // As wide as the app's column, no taller than half the window.
+  const window = Dimensions.get('window');
+  const side = Math.min(window.width, APP_COLUMN_MAX_WIDTH, window.height / 2);
 
-  it('shows the picture full width, square and fitted, then the bold title in the primary colour and the body', async () => {
+  it('shows the picture column wide, square and fitted, then the bold title in the primary colour and the body', async () => {
     await show(record(), POINT);
     const image = screen.getByTestId('notification-image');
     expect(image.props.source).toEqual({ uri: 'https://img.example/bread.png' });

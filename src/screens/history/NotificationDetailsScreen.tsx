@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { goToApp } from '../../app/navigation';
 import type { AppScreenProps } from '../../app/routes';
-import { ButtonStyles, RemoteImage, ScreenContainer, ThemedText } from '../../components';
+import { ButtonStyles, RemoteImage, ScreenContainer, ThemedText, useColumnWidth } from '../../components';
 import { t } from '../../localisation/i18n';
 import { isRead, type UserNotification } from '../../services/notificationTypes';
 import { NotificationService } from '../../services/NotificationService';
@@ -28,7 +28,8 @@ function imageUrlOf(data: UserNotification['data']): string | null {
 export function NotificationDetailsScreen({ route }: AppScreenProps<'NotificationDetails'>) {
   const notification = route.params.notification;
   const point = route.params.establishment;
-  const { width } = useWindowDimensions();
+  // As wide as the app's column, and no taller than half the window, so the text shows beside it.
+  const side = Math.min(useColumnWidth(), useWindowDimensions().height / 2);
   const isDefault = !!notification.defaultNotification;
 
   useEffect(() => {
@@ -47,7 +48,7 @@ export function NotificationDetailsScreen({ route }: AppScreenProps<'Notificatio
 
   const hasData = notification.data !== undefined && notification.data !== null;
   const imageUrl = imageUrlOf(notification.data);
-  const square = { width, height: width };
+  const square = { width: side, height: side, alignSelf: 'center' as const };
   const buttonText = t('notifications.buttonDefaultNotifications');
   return (
     <ScreenContainer testID="screen-NotificationDetails">

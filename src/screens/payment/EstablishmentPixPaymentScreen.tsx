@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppContext } from '../../app/ContextProver';
 import type { AppScreenProps } from '../../app/routes';
@@ -12,6 +12,7 @@ import {
   ScreenContainer,
   Spacer,
   ThemedText,
+  useColumnWidth,
   useThemeTables,
 } from '../../components';
 import { dateFromBackend } from '../../localisation/dates';
@@ -74,7 +75,8 @@ export function EstablishmentPixPaymentScreen({
   const paysOrder = (items ?? []).some((item) => item.OrderId);
   const theme = useTheme();
   const { backgroundStyle } = useThemeTables();
-  const { width } = useWindowDimensions();
+  // The column's width, not the window's: on a wide window the bar would push the screen apart.
+  const width = useColumnWidth();
   const dispatch = useAppDispatch();
   const { dataPurchasesPix, purchasesPixValueTotal } = useAppContext();
   const charge = chargeOf(dataPurchasesPix);

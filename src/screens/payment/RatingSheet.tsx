@@ -88,7 +88,8 @@ export function RatingSheet({ visible, onDismiss, onClose, onSend }: RatingSheet
                     }))
                   }
                 >
-                  <ThemedText align="center" color={chosen ? 'white' : 'themePrimary'}>
+                  {/* Ordinary text on the grey chip: some brands' own colour reads at 4:1 on it. */}
+                  <ThemedText align="center" color={chosen ? 'white' : 'primary'}>
                     {name}
                   </ThemedText>
                 </Pressable>

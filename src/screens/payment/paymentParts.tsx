@@ -2,11 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useTheme } from '../../brand/ThemeContext';
-import { ButtonStyles, FloatingPillButton, FormInput, ListCard, ThemedText } from '../../components';
+import {
+  ButtonStyles,
+  FloatingPillButton,
+  FormInput,
+  ListCard,
+  ThemedText,
+  useColumnWidth,
+} from '../../components';
 import { t } from '../../localisation/i18n';
 import type { Card } from '../../services/paymentTypes';
 import { moneyText, type PaymentAmounts } from './paymentRules';
@@ -203,7 +210,7 @@ export interface PixSelectorProps {
 }
 
 export function PixSelector({ shown, pixMode, onToggle }: PixSelectorProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const theme = useTheme();
   return (
     <View style={[styles.pixRow, !shown && styles.hidden]} testID="payment-pix-row">

@@ -31,7 +31,9 @@ const styles = StyleSheet.create({
   headerText: { marginLeft: 8 },
   cardRow: { width: '100%', justifyContent: 'center' },
   card: { alignItems: 'center', borderRadius: 7, paddingRight: 44 },
-  remove: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  // Over the card's right end, within the card's own height: the row also holds the list card's
+  // 15-point top margin, and a button over it would stick out above the card.
+  remove: { position: 'absolute', right: 12, top: 15, bottom: 0, justifyContent: 'center' },
   logo: { width: '25%' },
   names: { flex: 1, paddingHorizontal: 10 },
   empty: { marginTop: 30, alignSelf: 'center' },

@@ -17,10 +17,10 @@ const HEADER_HEIGHT = 250;
 
 const refuse = () => okAlert('Oops', t('openEstablishmentDetails.clickValidationError'));
 
-// Every action needs an account, so each tab only says so.
+// Every action needs an account, so each tab only says so; the products tab is the view shown.
 const TABS: readonly ShopTab[] = (['products', 'door', 'order', 'legalAge'] as ShopTabKey[]).map((key) => ({
   key,
-  look: 'inactive',
+  look: key === 'products' ? 'active' : 'inactive',
   onPress: refuse,
 }));
 

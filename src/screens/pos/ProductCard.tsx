@@ -75,9 +75,10 @@ export function ProductCard({ product, showStock, price, trailing, onPress }: Pr
 }
 
 const styles = StyleSheet.create({
-  row: { height: CARD_HEIGHT, paddingHorizontal: 15 },
+  // At least these heights: a phone's larger text makes a card taller rather than cutting it.
+  row: { minHeight: CARD_HEIGHT, paddingHorizontal: 15 },
   // The list card's own top margin of 15 leaves 90 for the card itself.
-  card: { height: CARD_HEIGHT - 15, borderRadius: 7, alignItems: 'center', overflow: 'hidden' },
+  card: { minHeight: CARD_HEIGHT - 15, borderRadius: 7, alignItems: 'center', overflow: 'hidden' },
   readOnly: { marginTop: 15, padding: 15, flexDirection: 'row' },
   picture: { width: '25%', marginRight: 10 },
   image: { height: 60 },

@@ -1,5 +1,5 @@
 import { memo, startTransition, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ScreenLoader } from '../../app/ScreenLoader';
 import { FormInput, FormLabel, SearchIcon } from '../../components';
@@ -61,7 +61,8 @@ export function ShopHeader({
   const showLabel = t('common.msgAction.show');
   const searchLabel = t('common.msgAction.search');
   return (
-    <View style={[styles.header, { height }]}>
+    // At least its height: a phone's larger text makes the tabs and fields taller.
+    <View style={[styles.header, { minHeight: height }]}>
       <ShopTabs tabs={tabs} />
       <View ref={filters} style={styles.filters}>
         <View style={styles.half}>
@@ -123,6 +124,7 @@ export function ShopList({
   loadFailed = false,
   onRetry,
 }: ShopListProps) {
+  const { fontScale } = useWindowDimensions();
   return (
     <View style={styles.fill}>
       <FlatList
@@ -134,11 +136,17 @@ export function ShopList({
         renderItem={({ item }) => renderCard(item)}
         ListHeaderComponent={header}
         ListFooterComponent={<View style={styles.end} />}
-        getItemLayout={(_data, index) => ({
-          length: CARD_HEIGHT,
-          offset: headerHeight + CARD_HEIGHT * index,
-          index,
-        })}
+        // Rows keep their height at the designed text size; a larger one makes them taller, and
+        // then they are measured.
+        getItemLayout={
+          fontScale > 1
+            ? undefined
+            : (_data, index) => ({
+                length: CARD_HEIGHT,
+                offset: headerHeight + CARD_HEIGHT * index,
+                index,
+              })
+        }
         keyboardShouldPersistTaps="handled"
       />
       {products === null ? (

@@ -42,7 +42,8 @@ export function ShopTabs({ tabs }: { tabs: readonly ShopTab[] }) {
           <View key={key} style={styles.cell}>
             <VariantButton variant={variant} testID={testID} accessibilityLabel={words} onPress={onPress}>
               <Icon color={icon} size={32} />
-              <ThemedText size="xsmall" color={text} align="center">
+              {/* Larger text shrinks to the tile, or is cut short, rather than spilling out of it. */}
+              <ThemedText size="xsmall" color={text} align="center" numberOfLines={1} adjustsFontSizeToFit>
                 {words}
               </ThemedText>
             </VariantButton>
