@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, hashPassword, signedInUser, verifyPassword } from '../auth.mts';
+import { authenticate, decoyHash, hashPassword, signedInUser, verifyPassword } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { attemptsOf } from '../attempts.mts';
 import { type ErrorFields, SandboxError } from '../errors.mts';
@@ -275,16 +275,16 @@ export async function accountRoutes(api: FastifyInstance, ctx: SandboxContext): 
     { schema: { body: credentialsSchema } },
     async (request) => {
       const { email, password } = request.body;
-      const attempts = attemptsOf(ctx);
       const who = email.trim().toLowerCase();
-      attempts.check('login', who);
       const user = ctx.state.userByEmail(email);
-      // The same answer for an unknown e-mail and a wrong password, so neither can be probed.
-      if (!user || !(await verifyPassword(password, user.passwordHash))) {
-        attempts.wrong('login', who);
-        throw new SandboxError(400, { login: ['E-mail or password is incorrect'] });
-      }
-      attempts.right('login', who);
+      // The same answer, after the same work, for an unknown e-mail and a wrong password, so that
+      // neither the answer nor its time tells which addresses have accounts.
+      const stored = user?.passwordHash ?? (await decoyHash());
+      const right = await attemptsOf(ctx).attempt('login', who, async () => {
+        const matches = await verifyPassword(password, stored);
+        return matches && user !== undefined;
+      });
+      if (!right || !user) throw new SandboxError(400, { login: ['E-mail or password is incorrect'] });
       return userRecord(user);
     },
   );
