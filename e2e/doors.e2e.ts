@@ -60,7 +60,8 @@ describe('opening the door', () => {
     const shown = await expectAlert(page, { title: 'All ready!', message: 'Open the door gently' });
     expect(shown.buttons).toEqual(['OK']);
     const [unlock] = await control.requests('/pointOfSale/7/unlock', 'POST');
-    expect(unlock.body).toEqual({ code: DOOR_CODES.caMapleCorner });
+    // The door's code opened it; the log keeps it redacted, as every code.
+    expect(unlock).toMatchObject({ status: 200, body: { code: '[redacted]' } });
   });
 
   journey('a Bluetooth lock is offered Bluetooth too, and verifies the signed request', async (page) => {
