@@ -83,7 +83,9 @@ function redactPath(path: string): string {
       } catch {
         // An undecodable name is kept as written.
       }
-      return value.length > 0 && isSecretMember(decoded) ? `${name}=${REDACTED}` : pair;
+      // A query's `code` is a point's QR code (printed on the point); one-time codes go in bodies.
+      const secret = isSecretMember(decoded) && decoded.toLowerCase() !== 'code';
+      return value.length > 0 && secret ? `${name}=${REDACTED}` : pair;
     });
   return `${path.slice(0, at)}?${query.join('&')}`;
 }
