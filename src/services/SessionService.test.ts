@@ -211,6 +211,27 @@ describe('a request the backend refuses with 401 before the stored expiry', () =
     expect(drainAlerts()).toEqual([]);
   });
 
+  test('renews again when the token renewed a moment ago is refused in turn', async () => {
+    let issued = 0;
+    let accepted = '';
+    backend = fakeBackend((request) => {
+      if (isRenewal(request)) return { body: { token: (accepted = `Bearer new-${++issued}`) } };
+      return request.headers.Authorization === accepted ? { body: [] } : refusal();
+    });
+    await storeTokenAt(at(10, 0, 0));
+    await service.getAuthenticated('/a');
+    accepted = 'none';
+    await service.getAuthenticated('/b');
+    expect(sentWith()).toEqual([
+      'a Bearer old',
+      'renewal Bearer old',
+      'a Bearer new-1',
+      'b Bearer new-1',
+      'renewal Bearer new-1',
+      'b Bearer new-2',
+    ]);
+  });
+
   test('is not sent a third time when the renewed token is refused too', async () => {
     backend = fakeBackend((request) => (isRenewal(request) ? { body: { token: 'Bearer new' } } : refusal()));
     await storeTokenAt(at(10, 0, 0));

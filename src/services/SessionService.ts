@@ -116,17 +116,20 @@ export class SessionServiceClass {
     if (!stored || generation !== this.generation) return 'ended';
     // Renewed while the request was out: it goes again with the session's current token.
     if (stored !== token) return stored;
-    const outcome = await this.renewalOf(token, generation);
+    const outcome = await this.renewalOf(token, generation, true);
     if (outcome === 'refused' || generation !== this.generation) return 'ended';
     return typeof outcome === 'object' ? outcome.token : false;
   }
 
-  private renewalOf(token: string, generation: number): Promise<RenewalOutcome> {
+  /** `refused`: the backend has just refused this token, so it is no longer new, however recent. */
+  private renewalOf(token: string, generation: number, refused = false): Promise<RenewalOutcome> {
     const done =
       this.renewed.get(token) ??
-      [...this.renewed.values()].find(
-        (renewal) => renewal.token === token && clock.now().getTime() - renewal.at < FRESH_MS,
-      );
+      (refused
+        ? undefined
+        : [...this.renewed.values()].find(
+            (renewal) => renewal.token === token && clock.now().getTime() - renewal.at < FRESH_MS,
+          ));
     if (done) return Promise.resolve({ token: done.token, documents: done.documents });
     let renewal = this.renewals.get(token);
     if (!renewal) {
