@@ -26,13 +26,14 @@ config.cacheVersion = [
   ...BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`),
 ].join('\n');
 
-// Test seams (the simulated Bluetooth locks, the browser tests' scan event) are left out of a
+// Test seams (the simulated Bluetooth locks, the browser tests' scan event and kept crash reports) are left out of a
 // production bundle: each module is swapped for its release twin when the build resolves it, so
 // nothing at run time can bring them back.
 const RELEASE_TWINS = new Map(
   [
     ['src/platform/ble/index.web.ts', 'src/platform/ble/release.web.ts'],
     ['src/platform/scanner/injectedScans.ts', 'src/platform/scanner/injectedScans.release.ts'],
+    ['src/app/keptCrashReports.ts', 'src/app/keptCrashReports.release.ts'],
   ].map(([seam, twin]) => [path.join(__dirname, seam), path.join(__dirname, twin)]),
 );
 if (process.env.APP_ENV === 'production') {
