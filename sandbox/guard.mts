@@ -101,23 +101,35 @@ function refuseCrossSite(request: FastifyRequest): void {
  * this start's secret, so a tunnel or proxy in front of the sandbox does not open them.
  */
 export function guardSandboxRoutes(scope: FastifyInstance, exposure: Exposure): void {
-  scope.addHook('onRequest', async (request) => {
-    const host = request.headers.host?.toLowerCase();
-    if (host === undefined || !exposure.hosts.has(host)) {
-      throw new SandboxError(403, { host: ['Not an address this sandbox serves'] });
-    }
-    const origin = request.headers.origin;
-    if (origin !== undefined && !exposure.origins.has(origin)) {
-      throw new SandboxError(403, { origin: ['Only the app served here may call these routes'] });
-    }
-    if (OPEN_TO_THE_PAGE.test(routeOf(request))) return refuseCrossSite(request);
-    if (isShell(request)) return;
-    if (!exposure.holdsSecret(request)) {
-      throw new SandboxError(401, {
-        [CONTROL_SECRET_HEADER]: ['The control secret printed at start is required'],
-      });
-    }
+  scope.addHook('onRequest', async (request) => guard(request, exposure));
+}
+
+/**
+ * An address under /__sandbox that matches no route is held to the control routes' rule too, so
+ * that nobody without the secret learns which of them exist.
+ */
+export function guardUnrouted(app: FastifyInstance, exposure: Exposure): void {
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.url === undefined && isSandboxRequest(request)) guard(request, exposure);
   });
+}
+
+function guard(request: FastifyRequest, exposure: Exposure): void {
+  const host = request.headers.host?.toLowerCase();
+  if (host === undefined || !exposure.hosts.has(host)) {
+    throw new SandboxError(403, { host: ['Not an address this sandbox serves'] });
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && !exposure.origins.has(origin)) {
+    throw new SandboxError(403, { origin: ['Only the app served here may call these routes'] });
+  }
+  if (OPEN_TO_THE_PAGE.test(routeOf(request))) return refuseCrossSite(request);
+  if (isShell(request)) return;
+  if (!exposure.holdsSecret(request)) {
+    throw new SandboxError(401, {
+      [CONTROL_SECRET_HEADER]: ['The control secret printed at start is required'],
+    });
+  }
 }
 
 // Sandboxes started in this process, by their address: tests in the same process find the secret here

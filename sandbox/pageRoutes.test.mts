@@ -76,7 +76,8 @@ describe('the routes open to the page', () => {
   test('a handshake is read by POST only', async () => {
     await page('POST', `${DEVICE}/connect`, json, '{}');
     const characteristic = `${DEVICE}/characteristics/${'a'.repeat(8)}/${'b'.repeat(8)}`;
-    assert.equal((await page('GET', characteristic)).status, 404);
+    // No such route: refused as any unknown address under /__sandbox without the secret.
+    assert.equal((await page('GET', characteristic)).status, 401);
     const [{ uuid, characteristics }] = (await read(await page('POST', `${DEVICE}/discover`, json, '{}')))
       .services;
     const handshake = await page(

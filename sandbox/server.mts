@@ -19,6 +19,7 @@ import {
   Exposure,
   forgetSecret,
   guardSandboxRoutes,
+  guardUnrouted,
   isSandboxRequest,
   refuseAbsoluteTargets,
   rememberSecret,
@@ -98,6 +99,8 @@ export interface RunningSandbox {
   demo: { email: string; password: string };
   /** Sent as the Sandbox-Control-Secret header by whoever drives the control routes. */
   controlSecret: string;
+  /** What the routes keep, for tests in the same process that look behind the API. */
+  context: SandboxContext;
   /** Every route the sandbox serves, by method and pattern, for tests that try them all. */
   routes: readonly { method: string; url: string }[];
   close(): Promise<void>;
@@ -274,6 +277,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   app.setErrorHandler(handleError);
   refuseAbsoluteTargets(app);
   allowLocalOrigins(app, exposure);
+  guardUnrouted(app, exposure);
   recordAndInjectFaults(app, ctx);
   await serveWebBuild(app, options.distDir);
   await app.register((scope) => api(scope, ctx), { prefix: API_PREFIX });
@@ -310,6 +314,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     port: address.port,
     demo,
     controlSecret: exposure.secret,
+    context: ctx,
     routes,
     close: () => {
       forgetSecret(url);

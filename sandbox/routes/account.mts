@@ -4,6 +4,9 @@ import type { SandboxContext } from '../context.mts';
 import { attemptsOf } from '../attempts.mts';
 import { type ErrorFields, SandboxError } from '../errors.mts';
 import { outboxOf } from '../outbox.mts';
+import { forgetCardsOf } from './cards.mts';
+import { forgetRatingsOf } from './feedback.mts';
+import { forgetOrdersOf } from './orders.mts';
 import { type AcceptedDocuments, DIALLING_CODES, type NewUser, type SandboxUser } from '../state.mts';
 
 interface Credentials {
@@ -399,7 +402,13 @@ export async function accountRoutes(api: FastifyInstance, ctx: SandboxContext): 
   );
 
   api.delete('/account/delete', signedIn, async (request, reply) => {
-    ctx.state.removeUser(signedInUser(request).id);
+    const { id } = signedInUser(request);
+    ctx.state.removeUser(id);
+    // What the other parts of the backend keep of the account goes with it.
+    forgetCardsOf(ctx, id);
+    forgetOrdersOf(ctx, id);
+    forgetRatingsOf(ctx, id);
+    outboxOf(ctx).forget(id);
     return reply.code(204).send();
   });
 }
