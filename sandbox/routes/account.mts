@@ -218,6 +218,8 @@ function account(user: SandboxUser) {
 
 export async function accountRoutes(api: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const signedIn = { preValidation: authenticate(ctx.tokens, ctx.state) };
+  // Made now, so that the first unknown e-mail does not take two hashes' time.
+  await decoyHash();
 
   const userRecord = async (user: SandboxUser) => ({
     id: user.id,
