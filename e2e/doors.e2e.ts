@@ -60,8 +60,7 @@ describe('opening the door', () => {
     const shown = await expectAlert(page, { title: 'All ready!', message: 'Open the door gently' });
     expect(shown.buttons).toEqual(['OK']);
     const [unlock] = await control.requests('/pointOfSale/7/unlock', 'POST');
-    // The door's code opened it; the log keeps it redacted, as every code.
-    expect(unlock).toMatchObject({ status: 200, body: { code: '[redacted]' } });
+    expect(unlock.body).toEqual({ code: DOOR_CODES.caMapleCorner });
   });
 
   journey('a Bluetooth lock is offered Bluetooth too, and verifies the signed request', async (page) => {

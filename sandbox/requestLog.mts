@@ -37,6 +37,12 @@ const SECRET_MEMBERS = new Set([
   'cvc',
 ]);
 const isSecretMember = (name: string) => SECRET_MEMBERS.has(name.toLowerCase().replace(/[^a-z0-9]/g, ''));
+// Where a `code` is a QR code printed on a point, its door or its terminal, which anyone there can
+// read: it stays in the log, so tests can see it arrive whole. Every other `code` is a one-time code.
+const PRINTED_CODES =
+  /^\/(pointOfSaleAssociations(\/anonymous)?|pointOfSale\/[^/?]+\/unlock|ageVerification)(\?|$)/;
+const isSecretIn = (path: string) => (name: string) =>
+  isSecretMember(name) && !(PRINTED_CODES.test(path) && name === 'code');
 // Deeper than any request of the app; a body nested further is cut there, not walked to its end.
 const MAX_DEPTH = 32;
 const REDACTED = '[redacted]';
@@ -55,15 +61,15 @@ function redactBearer(value: string): string {
   return match ? `${match[1]}.${REDACTED}` : value;
 }
 
-function redactBody(value: unknown, depth = 0): unknown {
+function redactBody(value: unknown, isSecret: (name: string) => boolean, depth = 0): unknown {
   if (typeof value === 'string') return redactBearer(value);
   if (value === null || typeof value !== 'object') return value;
   if (depth >= MAX_DEPTH) return '[nested too deep]';
-  if (Array.isArray(value)) return value.map((item) => redactBody(item, depth + 1));
+  if (Array.isArray(value)) return value.map((item) => redactBody(item, isSecret, depth + 1));
   return Object.fromEntries(
     Object.entries(value).map(([key, member]) => [
       key,
-      isSecretMember(key) ? REDACTED : redactBody(member, depth + 1),
+      isSecret(key) ? REDACTED : redactBody(member, isSecret, depth + 1),
     ]),
   );
 }
@@ -72,6 +78,7 @@ function redactBody(value: unknown, depth = 0): unknown {
 function redactPath(path: string): string {
   const at = path.indexOf('?');
   if (at === -1) return path;
+  const isSecret = isSecretIn(path);
   const query = path
     .slice(at + 1)
     .split('&')
@@ -83,9 +90,7 @@ function redactPath(path: string): string {
       } catch {
         // An undecodable name is kept as written.
       }
-      // A query's `code` is a point's QR code (printed on the point); one-time codes go in bodies.
-      const secret = isSecretMember(decoded) && decoded.toLowerCase() !== 'code';
-      return value.length > 0 && secret ? `${name}=${REDACTED}` : pair;
+      return value.length > 0 && isSecret(decoded) ? `${name}=${REDACTED}` : pair;
     });
   return `${path.slice(0, at)}?${query.join('&')}`;
 }
@@ -142,7 +147,7 @@ export class RequestLog {
   body(request: FastifyRequest): void {
     const entry = this.byRequest.get(request);
     if (!entry) return;
-    const body = redactBody(request.body ?? null);
+    const body = redactBody(request.body ?? null, isSecretIn(entry.path));
     const chars = sizeOf(body);
     entry.body = chars > MAX_BODY_CHARS ? `[body of ${chars} characters not kept]` : body;
     // An entry already pushed out of the log stays out.

@@ -31,7 +31,7 @@ describe('the request log', () => {
         body: { phoneCountryCode: '55', phoneNumber: '11900001111', token: '424242' },
         headers,
       }),
-      api('GET', `/userDocuments?access_token=${accessToken}&Token=one-time-123456&lang=pt`),
+      api('GET', `/userDocuments?access_token=${accessToken}&code=one-time-123456&lang=pt`),
       api('POST', '/account/login', { body: { Password: 'hunter2-hunter2', email: 'x@kelvo.test' } }),
     ];
     await Promise.all(sent);
@@ -41,7 +41,11 @@ describe('the request log', () => {
     const [google] = await control('GET', '/requests?path=/account/loginGoogle');
     assert.deepEqual(google.body, { accessToken: '[redacted]' });
     const [documents] = await control('GET', '/requests?path=/userDocuments');
-    assert.equal(documents.path, '/userDocuments?access_token=[redacted]&Token=[redacted]&lang=pt');
+    assert.equal(documents.path, '/userDocuments?access_token=[redacted]&code=[redacted]&lang=pt');
+    // A QR code printed on a point stays, so tests can see it arrive whole.
+    await api('POST', '/pointOfSaleAssociations', { body: { code: 'printed-on-the-point' }, headers });
+    const [link] = await control('GET', '/requests?path=/pointOfSaleAssociations');
+    assert.deepEqual(link.body, { code: 'printed-on-the-point' });
     // What is not a secret stays readable.
     const [sms] = await control('GET', '/requests?path=/user/phone/');
     assert.deepEqual(sms.body, { phoneCountryCode: '55', phoneNumber: '11900001111', token: '[redacted]' });
