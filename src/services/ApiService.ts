@@ -50,7 +50,8 @@ export class ApiService {
     const expiry = await SessionService.getTokenExpiration();
     if (expiry && hasExpired(expiry, clock.now())) {
       // The backend has ended the session: the request would only be refused as well.
-      if ((await SessionService.renew()) === 'refused') throw new SessionEnded();
+      const renewal = await SessionService.renewExpired((stored) => hasExpired(stored, clock.now()));
+      if (renewal === 'refused') throw new SessionEnded();
     }
     const token = await SessionService.getToken();
     if (token) headers.Authorization = token;

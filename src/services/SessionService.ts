@@ -13,8 +13,6 @@ import { StorageService } from './StorageService';
 export const EXPIRY_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 // One minute short of the backend's hour, so a request never goes out on a token about to lapse.
 const TOKEN_LIFETIME_MINUTES = 59;
-// How long a token just renewed counts as new: a request that read it then needs no renewal of it.
-const FRESH_MS = 60_000;
 
 interface RenewalAnswer {
   token?: unknown;
@@ -38,8 +36,8 @@ export class SessionServiceClass {
   // Tokens the backend would not renew: later refusals of them end nothing more and alert no more.
   private readonly refused = new Set<string>();
   // Renewals of this session that succeeded, by the token they replaced: callers that read the old
-  // token, or the new one while it is fresh, a moment too late to share the request share its outcome.
-  private readonly renewed = new Map<string, { token: string; documents?: AcceptedDocuments; at: number }>();
+  // token a moment too late to share the request share its outcome.
+  private readonly renewed = new Map<string, { token: string; documents?: AcceptedDocuments }>();
   private sessionEnded: (() => void) | undefined;
 
   /**
@@ -100,6 +98,24 @@ export class SessionServiceClass {
     return typeof outcome === 'object' ? outcome.documents : outcome;
   }
 
+  /**
+   * The renewal of a request that found the stored expiry past (`expired` tells): none when another
+   * request renewed the session meanwhile, so requests that found it past together renew it once.
+   */
+  async renewExpired(expired: (expiry: string) => boolean): Promise<Renewal> {
+    const generation = this.generation;
+    const token = await this.getToken();
+    if (!token || generation !== this.generation || this.refused.has(token)) return 'refused';
+    if (!this.renewals.has(token) && !this.renewed.has(token)) {
+      // Read after the token: a renewal that stored this token has written its expiry by now.
+      const expiry = await this.getTokenExpiration();
+      if (expiry && !expired(expiry)) return undefined;
+      if (generation !== this.generation || this.refused.has(token)) return 'refused';
+    }
+    const outcome = await this.renewalOf(token, generation);
+    return typeof outcome === 'object' ? outcome.documents : outcome;
+  }
+
   async refreshToken(): Promise<AcceptedDocuments | undefined | false> {
     const renewal = await this.renew();
     return renewal === 'refused' ? false : renewal;
@@ -116,20 +132,13 @@ export class SessionServiceClass {
     if (!stored || generation !== this.generation) return 'ended';
     // Renewed while the request was out: it goes again with the session's current token.
     if (stored !== token) return stored;
-    const outcome = await this.renewalOf(token, generation, true);
+    const outcome = await this.renewalOf(token, generation);
     if (outcome === 'refused' || generation !== this.generation) return 'ended';
     return typeof outcome === 'object' ? outcome.token : false;
   }
 
-  /** `refused`: the backend has just refused this token, so it is no longer new, however recent. */
-  private renewalOf(token: string, generation: number, refused = false): Promise<RenewalOutcome> {
-    const done =
-      this.renewed.get(token) ??
-      (refused
-        ? undefined
-        : [...this.renewed.values()].find(
-            (renewal) => renewal.token === token && clock.now().getTime() - renewal.at < FRESH_MS,
-          ));
+  private renewalOf(token: string, generation: number): Promise<RenewalOutcome> {
+    const done = this.renewed.get(token);
     if (done) return Promise.resolve({ token: done.token, documents: done.documents });
     let renewal = this.renewals.get(token);
     if (!renewal) {
@@ -158,7 +167,7 @@ export class SessionServiceClass {
       if (generation !== this.generation) return false;
       this.store(answer.token);
       const documents = answer.userAcceptedDocuments;
-      this.renewed.set(token, { token: answer.token, documents, at: clock.now().getTime() });
+      this.renewed.set(token, { token: answer.token, documents });
       return { token: answer.token, documents };
     } catch (error) {
       if (generation !== this.generation) {
