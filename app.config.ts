@@ -218,15 +218,15 @@ export function buildConfig(env: BuildEnv, options: BuildOptions = {}): ExpoConf
       showPix: setting('SHOW_PIX', 'false') === 'true',
       ...(diagnostics ? { diagnostics: true } : {}),
       ...(allBrands ? { allBrands: true } : {}),
-      crashReportEndpoints: parseEndpoints(env.CRASH_REPORT_ENDPOINTS),
+      crashReportEndpoints: parseEndpoints(appEnv as AppEnv, env.CRASH_REPORT_ENDPOINTS),
       googleClientIds: {
         web: env.GOOGLE_CLIENT_ID_WEB ?? '',
         ios: env.GOOGLE_CLIENT_ID_IOS ?? '',
         android: env.GOOGLE_CLIENT_ID_ANDROID ?? '',
       },
-      googleAuthorizationEndpoint: setting(
-        'GOOGLE_AUTHORIZATION_ENDPOINT',
-        'https://accounts.google.com/o/oauth2/v2/auth',
+      googleAuthorizationEndpoint: googleEndpointOf(
+        appEnv as AppEnv,
+        setting('GOOGLE_AUTHORIZATION_ENDPOINT', GOOGLE_AUTHORIZATION_ENDPOINT),
       ),
       ...(projectId ? { eas: { projectId } } : {}),
     },
@@ -299,8 +299,60 @@ function apiBaseOf(appEnv: AppEnv, raw: string): string {
   return raw;
 }
 
+const GOOGLE_AUTHORIZATION_ENDPOINT = 'https://accounts.google.com/o/oauth2/v2/auth';
+
+/** The path as a server routes it: decoded, slashes collapsed, in lower case. */
+function routedPath(url: URL): string {
+  let path = url.pathname;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // Kept as written; it is refused below if it still names the sandbox.
+  }
+  return path.replace(/\/{2,}/g, '/').toLowerCase();
+}
+
+/**
+ * Where the phone sends the customer to sign in with Google, and where the access token comes back
+ * from. A production build takes Google's own, or another https address that is not the sandbox's
+ * sign-in page; the others may use the sandbox's, on the serving origin or a local host.
+ */
+function googleEndpointOf(appEnv: AppEnv, raw: string): string {
+  if (appEnv !== 'production' || raw === GOOGLE_AUTHORIZATION_ENDPOINT) return raw;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('INVALID GOOGLE_AUTHORIZATION_ENDPOINT: a production build needs an https:// address');
+  }
+  if (url.protocol !== 'https:' || url.username || url.password) {
+    throw new Error('INVALID GOOGLE_AUTHORIZATION_ENDPOINT: a production build needs an https:// address');
+  }
+  if (routedPath(url).startsWith('/__sandbox')) {
+    throw new Error("INVALID GOOGLE_AUTHORIZATION_ENDPOINT: the sandbox's sign-in page is for test builds");
+  }
+  return raw;
+}
+
+/**
+ * A reporter address (a DSN, whose user part is the project's public key): https in production; other
+ * builds may report over plain http to a loopback or private host only.
+ */
+function checkEndpoint(appEnv: AppEnv, slug: string, raw: string): void {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`INVALID CRASH_REPORT_ENDPOINTS: ${slug} is not an address`);
+  }
+  const secure = url.protocol === 'https:';
+  if (!secure && (appEnv === 'production' || url.protocol !== 'http:' || !isPrivateHost(url.hostname))) {
+    throw new Error(`INVALID CRASH_REPORT_ENDPOINTS: ${slug} must be an https:// address`);
+  }
+}
+
 // CRASH_REPORT_ENDPOINTS is a JSON object from slug to the brand's reporter address.
-function parseEndpoints(raw: string | undefined): Record<string, string> {
+function parseEndpoints(appEnv: AppEnv, raw: string | undefined): Record<string, string> {
   if (!raw) return {};
   let parsed: unknown;
   try {
@@ -314,7 +366,9 @@ function parseEndpoints(raw: string | undefined): Record<string, string> {
     !Array.isArray(parsed) &&
     Object.values(parsed).every((value) => typeof value === 'string');
   if (!valid) throw new Error('INVALID CRASH_REPORT_ENDPOINTS: a JSON object of slug to address');
-  return parsed as Record<string, string>;
+  const endpoints = parsed as Record<string, string>;
+  for (const [slug, endpoint] of Object.entries(endpoints)) checkEndpoint(appEnv, slug, endpoint);
+  return endpoints;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => buildConfig(process.env, { base: config });

@@ -26,22 +26,27 @@ config.cacheVersion = [
   ...BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`),
 ].join('\n');
 
-// Test seams (the simulated Bluetooth locks, the browser tests' scan event) are left out of a
-// production bundle: each module is swapped for its release twin when the build resolves it, so
-// nothing at run time can bring them back.
-const RELEASE_TWINS = new Map(
-  [
-    ['src/platform/ble/index.web.ts', 'src/platform/ble/release.web.ts'],
-    ['src/platform/scanner/injectedScans.ts', 'src/platform/scanner/injectedScans.release.ts'],
-  ].map(([seam, twin]) => [path.join(__dirname, seam), path.join(__dirname, twin)]),
-);
-if (process.env.APP_ENV === 'production') {
+// Test seams (the simulated Bluetooth locks, the browser tests' scan event and kept crash reports)
+// are left out of a production bundle: each module is swapped for its release twin when the build
+// resolves it, so nothing at run time can bring them back. The kept crash reports serve the browser
+// tests only, so the phone bundles never carry them.
+const twins = (pairs) =>
+  new Map(pairs.map(([seam, twin]) => [path.join(__dirname, seam), path.join(__dirname, twin)]));
+const RELEASE_TWINS = twins([
+  ['src/platform/ble/index.web.ts', 'src/platform/ble/release.web.ts'],
+  ['src/platform/scanner/injectedScans.ts', 'src/platform/scanner/injectedScans.release.ts'],
+  ['src/app/keptCrashReports.ts', 'src/app/keptCrashReports.release.ts'],
+]);
+const PHONE_TWINS = twins([['src/app/keptCrashReports.ts', 'src/app/keptCrashReports.release.ts']]);
+{
+  const release = process.env.APP_ENV === 'production';
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolved = resolveRequest
       ? resolveRequest(context, moduleName, platform)
       : context.resolveRequest(context, moduleName, platform);
-    const twin = resolved.type === 'sourceFile' ? RELEASE_TWINS.get(resolved.filePath) : undefined;
+    const table = release ? RELEASE_TWINS : platform === 'web' ? undefined : PHONE_TWINS;
+    const twin = resolved.type === 'sourceFile' ? table?.get(resolved.filePath) : undefined;
     return twin ? { type: 'sourceFile', filePath: twin } : resolved;
   };
 }

@@ -1,10 +1,12 @@
 // `npm run bench`: every figure beside its baseline, measured in this same run.
 // `npm run bench -- catalogue` (or `web`) runs one section.
 import { catalogueFigures } from './catalogue.bench.mts';
+import { signInFigures } from './signIn.bench.mts';
 import { webFigures } from './web.bench.mts';
 
 const sections: Record<string, () => string[] | Promise<string[]>> = {
   catalogue: catalogueFigures,
+  signIn: signInFigures,
   web: webFigures,
 };
 

@@ -10,6 +10,8 @@ export type Fault = {
   answer: Omit<FaultSpec, 'path' | 'method' | 'times'>;
   /** The alert's message when the operation reports its failure to the user. */
   message: string;
+  /** How many of the operation's requests get the answer; once unless told. */
+  times?: number;
 };
 
 export type FaultName =
@@ -42,7 +44,9 @@ export const FAULTS: Fault[] = [
   // The browser-test build gives up on a request after 3 s.
   { name: 'time-out', answer: { delayMs: 3_600 }, message: DEFAULT_TEXT },
   { name: 'refused', answer: { refuse: true }, message: DEFAULT_TEXT },
-  { name: '401', answer: { status: 401 }, message: DEFAULT_TEXT },
+  // Twice: the app renews the session on a 401 and sends the request once more, and the second
+  // refusal is the failure it shows. A refused renewal ends the session instead.
+  { name: '401', answer: { status: 401 }, times: 2, message: DEFAULT_TEXT },
   // Successes whose body is not what the operation reads: a gateway's page, nothing, JSON cut short.
   { name: '200 HTML page', answer: { status: 200, bodyType: 'html' }, message: DEFAULT_TEXT },
   // What an empty answer means is the operation's own (nothing found, done, or a failure): any one alert.
@@ -209,7 +213,8 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
     await control.clearFaults();
     if (cell.arrange) await cell.arrange(page);
     if (fault.answer.refuse) unroute = await refuseOnce(page, cell);
-    else await control.fault({ ...fault.answer, method: cell.method, path: cell.path, times: 1 });
+    else
+      await control.fault({ ...fault.answer, method: cell.method, path: cell.path, times: fault.times ?? 1 });
     underWay = fault;
     await cell.trigger(page);
     if (fault.name === '200 empty') {
@@ -230,6 +235,8 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
       throw new Error(`a second alert followed: ${extra ?? ''}`);
     }
     result.alertAsExpected = true;
+    // An operation without a session sends its request once: what is left armed must not meet the checks.
+    if ((fault.times ?? 1) > 1) await control.clearFaults();
     await loaderEnds(page);
     if (fault.name === '200 empty' && cell.afterEmpty) {
       await cell.afterEmpty(page);

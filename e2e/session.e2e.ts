@@ -132,6 +132,43 @@ describe('a session that ends', () => {
   );
 
   journey(
+    'refused before its expiry: a refused request is sent again once renewed; refused renewal, one alert and Login',
+    async (page) => {
+      await signIn(page);
+      await signedIn(page);
+      const refusal = { status: 401, body: { errors: { authorization: ['Invalid or expired session'] } } };
+      const inventory = '/pointOfSale/pos-us-1/inventory';
+      // The backend refuses the point's first request; the renewal it starts is accepted.
+      await control.clearRequests();
+      await control.fault({ path: inventory, ...refusal });
+      await visible(page, LONE_STAR).click();
+      await screen(page, 'EstablishmentDetails');
+      await eventually(async () => (await control.requests(inventory)).map((r) => r.status), [401, 200]);
+      expect((await control.requests('/account/refreshV2')).map((r) => r.status)).toEqual([200]);
+      expect(await alertsShown(page)).toBe(0);
+      await visible(page, 'header-back').click();
+      await screen(page, 'EstablishmentList');
+
+      // Now the backend accepts no session at all, while the phone's clock still counts it valid.
+      await eventually(async () => {
+        const sent = await control.requests('/userNotifications/userPushToken');
+        return sent.every((request) => request.status !== null);
+      }, true);
+      await control.clearRequests();
+      await control.fault({ path: '/*', ...refusal, times: 100 });
+      await visible(page, LONE_STAR).click();
+      await expectAlert(page, { title: 'Oops', message: 'Invalid or expired session' });
+      await pressAlert(page, 'OK');
+      await screen(page, 'Login');
+      // No second alert follows, and the point's requests waited for the one renewal.
+      await eventually(async () => (await control.requests('/account/refreshV2')).length, 1);
+      expect(await alertsShown(page)).toBe(0);
+      await control.clearFaults();
+      await eventually(() => sealedNames(page), []);
+    },
+  );
+
+  journey(
     "sign-out after a restored session: the next customer sees their own account's attention",
     async (page) => {
       await control.createUser({

@@ -39,6 +39,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+let decoy: Promise<string> | undefined;
+
+/** A hash of a password nobody knows, checked for unknown e-mails so they take as long as known ones. */
+export function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(randomBytes(24).toString('base64url'));
+  return decoy;
+}
+
 /** The signing key: the given secret, or a fresh random one so tokens never outlive the process. */
 export function signingKey(secret?: string): Uint8Array {
   if (secret === undefined || secret === '') return new Uint8Array(randomBytes(MIN_SECRET_BYTES));

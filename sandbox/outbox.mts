@@ -38,6 +38,13 @@ export class Outbox {
     if (this.entries.length > KEPT) this.entries.splice(0, this.entries.length - KEPT);
   }
 
+  /** What was sent to a deleted account goes with it. */
+  forget(userId: string): void {
+    for (let i = this.entries.length - 1; i >= 0; i -= 1) {
+      if (this.entries[i].userId === userId) this.entries.splice(i, 1);
+    }
+  }
+
   emailConfirmation(user: SandboxUser, mail: { appSlug: string; appName: string }): void {
     this.add(user.id, {
       kind: 'emailConfirmation',

@@ -11,17 +11,40 @@ export interface LoggedRequest {
   status: number | null;
 }
 
+// Members whose values would work for whoever reads the log, by name in any case and with or
+// without separators ("access_token", "AccessToken"): passwords, tokens, one-time codes, card data.
 const SECRET_MEMBERS = new Set([
   'password',
-  'newPassword',
-  'currentPassword',
-  'oldPassword',
-  'securityCode',
-  'cardNumber',
-  'cardSecurityCode',
-  'encryptedCard',
+  'newpassword',
+  'currentpassword',
+  'oldpassword',
+  'token',
+  'accesstoken',
+  'refreshtoken',
+  'idtoken',
+  'googletoken',
+  'pushtoken',
+  'code',
+  'secret',
+  'clientsecret',
+  'securitycode',
+  'cardnumber',
+  'cardholder',
+  'cardexpirationdate',
+  'cardsecuritycode',
+  'encryptedcard',
   'cvv',
+  'cvc',
 ]);
+const isSecretMember = (name: string) => SECRET_MEMBERS.has(name.toLowerCase().replace(/[^a-z0-9]/g, ''));
+// Where a `code` is a QR code printed on a point, its door or its terminal, which anyone there can
+// read: it stays in the log, so tests can see it arrive whole. Every other `code` is a one-time code.
+const PRINTED_CODES =
+  /^\/(pointOfSaleAssociations(\/anonymous)?|pointOfSale\/[^/?]+\/unlock|ageVerification)(\?|$)/;
+const isSecretIn = (path: string) => (name: string) =>
+  isSecretMember(name) && !(PRINTED_CODES.test(path) && name === 'code');
+// Deeper than any request of the app; a body nested further is cut there, not walked to its end.
+const MAX_DEPTH = 32;
 const REDACTED = '[redacted]';
 // A developer's sandbox may run for days, and anyone may send it large bodies: the log is bounded in
 // entries and in size, the oldest requests going first, and a large body is kept as its size only.
@@ -38,26 +61,49 @@ function redactBearer(value: string): string {
   return match ? `${match[1]}.${REDACTED}` : value;
 }
 
-function redactBody(value: unknown): unknown {
+function redactBody(value: unknown, isSecret: (name: string) => boolean, depth = 0): unknown {
   if (typeof value === 'string') return redactBearer(value);
-  if (Array.isArray(value)) return value.map(redactBody);
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, member]) => [
-        key,
-        SECRET_MEMBERS.has(key) ? REDACTED : redactBody(member),
-      ]),
-    );
-  }
-  return value;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_DEPTH) return '[nested too deep]';
+  if (Array.isArray(value)) return value.map((item) => redactBody(item, isSecret, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => [
+      key,
+      isSecret(key) ? REDACTED : redactBody(member, isSecret, depth + 1),
+    ]),
+  );
+}
+
+/** The address with the values of secret-named query parameters replaced. */
+function redactPath(path: string): string {
+  const at = path.indexOf('?');
+  if (at === -1) return path;
+  const isSecret = isSecretIn(path);
+  const query = path
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const [name, ...value] = pair.split('=');
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // An undecodable name is kept as written.
+      }
+      return value.length > 0 && isSecret(decoded) ? `${name}=${REDACTED}` : pair;
+    });
+  return `${path.slice(0, at)}?${query.join('&')}`;
 }
 
 function redactHeaders(headers: FastifyRequest['headers']): Record<string, string | string[]> {
   const copy: Record<string, string | string[]> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue;
-    if (name === 'authorization') copy[name] = redactBearer(String(value));
-    else if (name === 'cookie' || name === 'sandbox-control-secret') copy[name] = REDACTED;
+    if (name === 'authorization') {
+      // Any other form of credential is kept out whole.
+      const kept = redactBearer(String(value));
+      copy[name] = kept === String(value) ? REDACTED : kept;
+    } else if (name === 'cookie' || name === 'sandbox-control-secret') copy[name] = REDACTED;
     else copy[name] = value;
   }
   return copy;
@@ -87,7 +133,7 @@ export class RequestLog {
   start(request: FastifyRequest, path: string): void {
     const entry: LoggedRequest = {
       method: request.method,
-      path,
+      path: redactPath(path),
       headers: redactHeaders(request.headers),
       body: null,
       status: null,
@@ -101,7 +147,7 @@ export class RequestLog {
   body(request: FastifyRequest): void {
     const entry = this.byRequest.get(request);
     if (!entry) return;
-    const body = redactBody(request.body ?? null);
+    const body = redactBody(request.body ?? null, isSecretIn(entry.path));
     const chars = sizeOf(body);
     entry.body = chars > MAX_BODY_CHARS ? `[body of ${chars} characters not kept]` : body;
     // An entry already pushed out of the log stays out.

@@ -15,7 +15,15 @@ import { controlRoutes } from './control.mts';
 import { formatSchemaErrors, notFound, SandboxError, wordErrors } from './errors.mts';
 import { languageOf, type MessageText, type PlainText, translate } from './messages.mts';
 import { dropAnswerIfArmed, Faults, playFault, reshapeIfArmed } from './faults.mts';
-import { Exposure, forgetSecret, guardSandboxRoutes, isSandboxPath, rememberSecret } from './guard.mts';
+import {
+  Exposure,
+  forgetSecret,
+  guardSandboxRoutes,
+  guardUnrouted,
+  isSandboxRequest,
+  refuseAbsoluteTargets,
+  rememberSecret,
+} from './guard.mts';
 import { pageRoutes } from './pages.mts';
 import { RequestLog } from './requestLog.mts';
 import { accountRoutes } from './routes/account.mts';
@@ -91,6 +99,10 @@ export interface RunningSandbox {
   demo: { email: string; password: string };
   /** Sent as the Sandbox-Control-Secret header by whoever drives the control routes. */
   controlSecret: string;
+  /** What the routes keep, for tests in the same process that look behind the API. */
+  context: SandboxContext;
+  /** Every route the sandbox serves, by method and pattern, for tests that try them all. */
+  routes: readonly { method: string; url: string }[];
   close(): Promise<void>;
 }
 
@@ -141,7 +153,7 @@ function allowLocalOrigins(app: FastifyInstance, exposure: Exposure) {
     if (!origin) return;
     // The API also serves a development server on another local port; the sandbox's own routes only the
     // app that it serves.
-    const allowed = isSandboxPath(request.url) ? exposure.origins.has(origin) : ALLOWED_ORIGIN.test(origin);
+    const allowed = isSandboxRequest(request) ? exposure.origins.has(origin) : ALLOWED_ORIGIN.test(origin);
     if (!allowed) return;
     reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
@@ -258,17 +270,29 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     schemaErrorFormatter: formatSchemaErrors,
   });
   app.decorateRequest('sandboxUser', null);
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const each of [method].flat()) routes.push({ method: each, url });
+  });
   app.setErrorHandler(handleError);
+  refuseAbsoluteTargets(app);
   allowLocalOrigins(app, exposure);
-  guardSandboxRoutes(app, exposure);
+  guardUnrouted(app, exposure);
   recordAndInjectFaults(app, ctx);
   await serveWebBuild(app, options.distDir);
   await app.register((scope) => api(scope, ctx), { prefix: API_PREFIX });
   await app.register((scope) => uploadRoutes(scope, ctx), { prefix: UPLOADS_PREFIX });
-  await app.register((scope) => controlRoutes(scope, ctx), { prefix: '/__sandbox' });
+  // Everything under /__sandbox sits in this one scope, whose guard sees every route inside it.
+  await app.register(
+    async (scope) => {
+      guardSandboxRoutes(scope, exposure);
+      await scope.register((inner) => controlRoutes(inner, ctx));
+      await scope.register(import('./routes/oauth.mts'), { prefix: '/oauth', ctx });
+    },
+    { prefix: '/__sandbox' },
+  );
   // Terms, invoices, avatars and product pages: the addresses the API hands out lead here.
   await app.register((scope) => pageRoutes(scope, ctx));
-  await app.register(import('./routes/oauth.mts'), { prefix: '/__sandbox/oauth', ctx });
 
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 0, host });
@@ -290,6 +314,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     port: address.port,
     demo,
     controlSecret: exposure.secret,
+    context: ctx,
+    routes,
     close: () => {
       forgetSecret(url);
       return app.close();

@@ -58,7 +58,7 @@ const TEST_PACKAGES =
 const WEB_FILE = /\.web\.[cm]?[jt]sx?$/;
 const TEST_FILE =
   /^\/?(sandbox|e2e|gallery|bench)\/|\/testing\.[jt]sx?$|\.test\.[jt]sx?$|\/propertyRuns\.[jt]s$/;
-const TEST_STRINGS = ['/__sandbox/'];
+const TEST_STRINGS = ['/__sandbox/', '__crashReports'];
 
 // The default brand and another; prebuild adds a light brand and covers every environment.
 const EXPORTED = ['kelvo', 'zarvik'];

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, hashPassword, signedInUser, verifyPassword } from '../auth.mts';
+import { authenticate, decoyHash, hashPassword, signedInUser, verifyPassword } from '../auth.mts';
 import type { SandboxContext } from '../context.mts';
 import { attemptsOf } from '../attempts.mts';
 import { type ErrorFields, SandboxError } from '../errors.mts';
 import { outboxOf } from '../outbox.mts';
+import { forgetCardsOf } from './cards.mts';
+import { forgetRatingsOf } from './feedback.mts';
+import { forgetOrdersOf } from './orders.mts';
 import { type AcceptedDocuments, DIALLING_CODES, type NewUser, type SandboxUser } from '../state.mts';
 
 interface Credentials {
@@ -215,6 +218,8 @@ function account(user: SandboxUser) {
 
 export async function accountRoutes(api: FastifyInstance, ctx: SandboxContext): Promise<void> {
   const signedIn = { preValidation: authenticate(ctx.tokens, ctx.state) };
+  // Made now, so that the first unknown e-mail does not take two hashes' time.
+  await decoyHash();
 
   const userRecord = async (user: SandboxUser) => ({
     id: user.id,
@@ -275,16 +280,16 @@ export async function accountRoutes(api: FastifyInstance, ctx: SandboxContext): 
     { schema: { body: credentialsSchema } },
     async (request) => {
       const { email, password } = request.body;
-      const attempts = attemptsOf(ctx);
       const who = email.trim().toLowerCase();
-      attempts.check('login', who);
       const user = ctx.state.userByEmail(email);
-      // The same answer for an unknown e-mail and a wrong password, so neither can be probed.
-      if (!user || !(await verifyPassword(password, user.passwordHash))) {
-        attempts.wrong('login', who);
-        throw new SandboxError(400, { login: ['E-mail or password is incorrect'] });
-      }
-      attempts.right('login', who);
+      // The same answer, after the same work, for an unknown e-mail and a wrong password, so that
+      // neither the answer nor its time tells which addresses have accounts.
+      const stored = user?.passwordHash ?? (await decoyHash());
+      const right = await attemptsOf(ctx).attempt('login', who, async () => {
+        const matches = await verifyPassword(password, stored);
+        return matches && user !== undefined;
+      });
+      if (!right || !user) throw new SandboxError(400, { login: ['E-mail or password is incorrect'] });
       return userRecord(user);
     },
   );
@@ -399,7 +404,13 @@ export async function accountRoutes(api: FastifyInstance, ctx: SandboxContext): 
   );
 
   api.delete('/account/delete', signedIn, async (request, reply) => {
-    ctx.state.removeUser(signedInUser(request).id);
+    const { id } = signedInUser(request);
+    ctx.state.removeUser(id);
+    // What the other parts of the backend keep of the account goes with it.
+    forgetCardsOf(ctx, id);
+    forgetOrdersOf(ctx, id);
+    forgetRatingsOf(ctx, id);
+    outboxOf(ctx).forget(id);
     return reply.code(204).send();
   });
 }

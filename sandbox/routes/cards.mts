@@ -119,6 +119,12 @@ class CardsState {
 
 const cardsOf = perSandbox((ctx) => new CardsState(ctx));
 
+/** A deleted account's cards go with it. */
+export function forgetCardsOf(ctx: SandboxContext, userId: string): void {
+  const state = cardsOf(ctx);
+  state.cards = state.cards.filter((card) => card.userId !== userId);
+}
+
 /** The user's stored card of that tenant, for the purchase routes. */
 export function findCard(
   ctx: SandboxContext,

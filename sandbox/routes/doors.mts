@@ -192,7 +192,8 @@ async function control(app: FastifyInstance, ctx: SandboxContext) {
     locks().discover(request.params.id),
   );
 
-  app.get<{ Params: CharacteristicParams }>(characteristicPath, async (request) => {
+  // A read hands out a nonce and so changes the lock: a POST, like every call that changes something.
+  app.post<{ Params: CharacteristicParams }>(`${characteristicPath}/read`, async (request) => {
     const { id, serviceUuid, characteristicUuid } = request.params;
     return { value: Buffer.from(locks().read(id, serviceUuid, characteristicUuid)).toString('base64') };
   });

@@ -83,8 +83,9 @@ async function unlock(token: string, point: Point, code: string) {
   return read(response);
 }
 
+// As the page's radio calls them: every POST carries JSON.
 const ble = (method: string, path: string, body?: unknown) =>
-  controlRaw(method, `/ble/devices/${path}`, body);
+  controlRaw(method, `/ble/devices/${path}`, method === 'GET' ? body : (body ?? {}));
 const handshakePath = (id: string) => `${id}/characteristics/${UNLOCK_SERVICE}/${HANDSHAKE_CHARACTERISTIC}`;
 const requestPath = (id: string) => `${id}/characteristics/${UNLOCK_SERVICE}/${REQUEST_CHARACTERISTIC}`;
 
@@ -94,7 +95,7 @@ async function connectAndReadNonce(id: string): Promise<Uint8Array> {
   assert.deepEqual(services, [
     { uuid: UNLOCK_SERVICE, characteristics: [HANDSHAKE_CHARACTERISTIC, REQUEST_CHARACTERISTIC] },
   ]);
-  const handshake = await ble('GET', handshakePath(id));
+  const handshake = await ble('POST', `${handshakePath(id)}/read`);
   assert.equal(handshake.status, 200);
   const { value } = await read(handshake);
   return fromBinary(UnlockHandshakeResponseSchema, Buffer.from(value, 'base64')).nonce;
@@ -396,7 +397,7 @@ describe('doors and locks', () => {
     assert.equal((await ble('POST', `${KVLOCK_1}/connect`)).status, 404);
     assert.equal((await ble('POST', 'net-doornet-7/connect')).status, 404);
 
-    assert.equal((await ble('GET', handshakePath('ble-kvlock-12'))).status, 409);
+    assert.equal((await ble('POST', `${handshakePath('ble-kvlock-12')}/read`)).status, 409);
     assert.equal((await ble('POST', 'ble-kvlock-12/connect')).status, 204);
     assert.equal(
       (await ble('GET', `ble-kvlock-12/characteristics/${UNLOCK_SERVICE}/${REQUEST_CHARACTERISTIC}`)).status,

@@ -36,6 +36,16 @@ export interface FeedbackRecord {
 
 const ratingsOf = perSandbox((): FeedbackRecord[] => []);
 
+/** What one customer rated, oldest first. */
+export const ratingsOfUser = (ctx: SandboxContext, userId: string) =>
+  ratingsOf(ctx).filter((record) => record.userId === userId);
+
+/** A deleted account's ratings go with it. */
+export function forgetRatingsOf(ctx: SandboxContext, userId: string): void {
+  const ratings = ratingsOf(ctx);
+  for (let i = ratings.length - 1; i >= 0; i -= 1) if (ratings[i].userId === userId) ratings.splice(i, 1);
+}
+
 const identifierSchema = { anyOf: [{ type: 'string', minLength: 1 }, { type: 'number' }] } as const;
 
 const feedbackBodySchema = {

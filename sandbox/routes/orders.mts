@@ -31,6 +31,12 @@ class OrdersState {
 
 const ordersOf = perSandbox((ctx) => new OrdersState(ctx));
 
+/** A deleted account's orders go with it. */
+export function forgetOrdersOf(ctx: SandboxContext, userId: string): void {
+  const state = ordersOf(ctx);
+  state.orders = state.orders.filter((order) => order.userId !== userId);
+}
+
 const identifierSchema = { anyOf: [{ type: 'string', minLength: 1 }, { type: 'number' }] } as const;
 
 const calculationBodySchema = {

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useSta
 
 import type { UserRecord } from '../services/accountTypes';
 import { NotificationService } from '../services/NotificationService';
+import { SessionService } from '../services/SessionService';
 import { StorageService } from '../services/StorageService';
 
 export interface ApplicationContextValue {
@@ -29,7 +30,7 @@ export function GlobalState({ children, initial }: Props) {
     // The next customer's registration goes to the backend even if it reads the same.
     NotificationService.forgetRegistration();
     await StorageService.unset('loggedUser');
-    await StorageService.unset('token');
+    await SessionService.unsetToken();
   }, []);
 
   const value = useMemo(

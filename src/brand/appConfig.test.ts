@@ -111,8 +111,51 @@ describe('where a build may fetch its code and talk to its backend', () => {
       { ...production, UPDATE_MANIFEST_URL: 'http://10.0.0.5/api/manifest' },
       'INVALID UPDATE_MANIFEST_URL',
     ],
+    [
+      'an http crash-report endpoint',
+      { ...production, CRASH_REPORT_ENDPOINTS: '{"kelvo":"http://key@reports.kelvo.test/1"}' },
+      'INVALID CRASH_REPORT_ENDPOINTS',
+    ],
+    [
+      'an http crash-report endpoint even on a private host',
+      {
+        ...production,
+        CRASH_REPORT_ENDPOINTS: '{"kelvo":"https://k@r.test/1","zarvik":"http://10.0.0.5/2"}',
+      },
+      'INVALID CRASH_REPORT_ENDPOINTS: zarvik',
+    ],
+    ...[
+      '/__sandbox/oauth/authorize',
+      'http://accounts.google.com/o/oauth2/v2/auth',
+      'https://sandbox.kelvo.test/__sandbox/oauth/authorize',
+      'https://sandbox.kelvo.test/%5F_sandbox/oauth/authorize',
+      'https://sandbox.kelvo.test//__SANDBOX/oauth/authorize',
+      'https://user:pw@accounts.google.com/o/oauth2/v2/auth',
+    ].map((endpoint): [string, BuildEnv, string] => [
+      `the Google sign-in page ${endpoint}`,
+      { ...production, GOOGLE_AUTHORIZATION_ENDPOINT: endpoint },
+      'INVALID GOOGLE_AUTHORIZATION_ENDPOINT',
+    ]),
   ])('production refuses %s', (_case, env, message) => {
     expect(() => config(env, CERTIFICATE)).toThrow(message);
+  });
+
+  test("production takes Google's own sign-in page or another https one, and https reporters", () => {
+    const google = (endpoint?: string) =>
+      config({
+        ...production,
+        GOOGLE_AUTHORIZATION_ENDPOINT: endpoint,
+        CRASH_REPORT_ENDPOINTS: '{"kelvo":"https://key@o1.ingest.reports.test/2"}',
+      }).extra?.googleAuthorizationEndpoint;
+    expect(google()).toBe('https://accounts.google.com/o/oauth2/v2/auth');
+    expect(google('https://sso.kelvo.test/authorize')).toBe('https://sso.kelvo.test/authorize');
+    // Test builds keep the sandbox's page and a local reporter.
+    const staging = config({
+      APP_ENV: 'staging',
+      GOOGLE_AUTHORIZATION_ENDPOINT: '/__sandbox/oauth/authorize',
+      CRASH_REPORT_ENDPOINTS: '{"kelvo":"http://key@127.0.0.1:9000/1"}',
+    });
+    expect(staging.extra?.googleAuthorizationEndpoint).toBe('/__sandbox/oauth/authorize');
   });
 
   test('production with an update address needs the signing certificate, and names it', () => {

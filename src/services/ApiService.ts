@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { clock } from '../platform/clock';
-import { http, type HttpMethod, type HttpResponse } from '../platform/http';
+import { http, HttpError, type HttpMethod, type HttpResponse } from '../platform/http';
 import { buildSettings } from '../platform/settings';
 import { composeAddress } from './address';
 import { type Headers, languageHeader, slugHeader, tenantHeader } from './headers';
@@ -50,7 +50,8 @@ export class ApiService {
     const expiry = await SessionService.getTokenExpiration();
     if (expiry && hasExpired(expiry, clock.now())) {
       // The backend has ended the session: the request would only be refused as well.
-      if ((await SessionService.renew()) === 'refused') throw new SessionEnded();
+      const renewal = await SessionService.renewExpired((stored) => hasExpired(stored, clock.now()));
+      if (renewal === 'refused') throw new SessionEnded();
     }
     const token = await SessionService.getToken();
     if (token) headers.Authorization = token;
@@ -69,24 +70,46 @@ export class ApiService {
     return this.send('PUT', path, body, this.plain(headers));
   }
 
-  async getAuthenticated(path: string, headers?: Headers) {
-    return this.send('GET', path, undefined, await this.authenticated(headers));
+  getAuthenticated(path: string, headers?: Headers) {
+    return this.sendAuthenticated('GET', path, undefined, headers);
   }
 
-  async postAuthenticated(path: string, body?: unknown, headers?: Headers) {
-    return this.send('POST', path, body, await this.authenticated(headers));
+  postAuthenticated(path: string, body?: unknown, headers?: Headers) {
+    return this.sendAuthenticated('POST', path, body, headers);
   }
 
-  async putAuthenticated(path: string, body?: unknown, headers?: Headers) {
-    return this.send('PUT', path, body, await this.authenticated(headers));
+  putAuthenticated(path: string, body?: unknown, headers?: Headers) {
+    return this.sendAuthenticated('PUT', path, body, headers);
   }
 
-  async updateAuthenticated(path: string, body?: unknown, headers?: Headers) {
-    return this.send('PATCH', path, body, await this.authenticated(headers));
+  updateAuthenticated(path: string, body?: unknown, headers?: Headers) {
+    return this.sendAuthenticated('PATCH', path, body, headers);
   }
 
-  async deleteAuthenticated(path: string, headers?: Headers) {
-    return this.send('DELETE', path, undefined, await this.authenticated(headers));
+  deleteAuthenticated(path: string, headers?: Headers) {
+    return this.sendAuthenticated('DELETE', path, undefined, headers);
+  }
+
+  /**
+   * A 401 means the backend did nothing with the request: the session is renewed (one renewal for
+   * every request refused on the same token) and the request sent once more; a refused renewal ends
+   * the session, and the request is given up without a second alert.
+   */
+  private async sendAuthenticated(method: HttpMethod, path: string, body: unknown, headers?: Headers) {
+    const generation = SessionService.generation;
+    const sent = await this.authenticated(headers);
+    // Signed out (or in as another) meanwhile: the request was the last session's, and so is its token.
+    if (generation !== SessionService.generation) throw new SessionEnded();
+    try {
+      return await this.send(method, path, body, { ...sent });
+    } catch (error) {
+      const token = sent.Authorization;
+      if (!token || !(error instanceof HttpError) || error.response?.status !== 401) throw error;
+      const next = await SessionService.afterRefusal(token, generation);
+      if (next === 'ended') throw new SessionEnded();
+      if (next === false) throw error;
+      return this.send(method, path, body, { ...sent, Authorization: next });
+    }
   }
 
   private plain(headers?: Headers): Headers {

@@ -1,4 +1,4 @@
-import { HttpError } from '../platform/http';
+import { http, HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
 import { ApiService, hasExpired } from './ApiService';
 import { SessionEnded } from './sessionEnded';
 import { SessionService } from './SessionService';
@@ -180,6 +180,150 @@ describe('authenticated requests', () => {
       expect(await SessionService.getToken()).toBe('Bearer old');
     },
   );
+});
+
+describe('a request the backend refuses with 401 before the stored expiry', () => {
+  const service = new ApiService('/orders');
+  const refusal = () =>
+    new HttpError('failed', 'status', {
+      status: 401,
+      headers: {},
+      body: { errors: { authorization: ['Invalid or expired session'] } },
+    });
+  const isRenewal = (request: { url: string }) => request.url.endsWith('/account/refreshV2');
+  const sentWith = () =>
+    backend!.sent.map(
+      (r) => `${isRenewal(r) ? 'renewal' : r.url.split('/').pop()} ${r.headers.Authorization}`,
+    );
+
+  test('renews the session once for every request refused on that token, and sends each once more', async () => {
+    backend = fakeBackend((request) => {
+      if (isRenewal(request)) return { body: { token: 'Bearer new' } };
+      return request.headers.Authorization === 'Bearer new' ? { body: request.url } : refusal();
+    });
+    await storeTokenAt(at(10, 0, 0));
+    const answers = await Promise.all([service.getAuthenticated('/a'), service.postAuthenticated('/b', {})]);
+    expect(answers.map((answer) => answer.body)).toEqual(['/api/mobile/orders/a', '/api/mobile/orders/b']);
+    expect(sentWith().sort()).toEqual(
+      ['a Bearer old', 'b Bearer old', 'renewal Bearer old', 'a Bearer new', 'b Bearer new'].sort(),
+    );
+    expect(await SessionService.getToken()).toBe('Bearer new');
+    expect(drainAlerts()).toEqual([]);
+  });
+
+  test('renews again when the token renewed a moment ago is refused in turn', async () => {
+    let issued = 0;
+    let accepted = '';
+    backend = fakeBackend((request) => {
+      if (isRenewal(request)) return { body: { token: (accepted = `Bearer new-${++issued}`) } };
+      return request.headers.Authorization === accepted ? { body: [] } : refusal();
+    });
+    await storeTokenAt(at(10, 0, 0));
+    await service.getAuthenticated('/a');
+    accepted = 'none';
+    await service.getAuthenticated('/b');
+    expect(sentWith()).toEqual([
+      'a Bearer old',
+      'renewal Bearer old',
+      'a Bearer new-1',
+      'b Bearer new-1',
+      'renewal Bearer new-1',
+      'b Bearer new-2',
+    ]);
+  });
+
+  test('is not sent a third time when the renewed token is refused too', async () => {
+    backend = fakeBackend((request) => (isRenewal(request) ? { body: { token: 'Bearer new' } } : refusal()));
+    await storeTokenAt(at(10, 0, 0));
+    await expect(service.getAuthenticated('/a')).rejects.toBeInstanceOf(HttpError);
+    expect(sentWith()).toEqual(['a Bearer old', 'renewal Bearer old', 'a Bearer new']);
+  });
+
+  test('ends the session once when the renewal is refused too: one alert, the requests given up', async () => {
+    const ended = jest.fn();
+    SessionService.onSessionEnded(ended);
+    backend = fakeBackend(() => refusal());
+    await storeTokenAt(at(10, 0, 0));
+    const outcomes = await Promise.allSettled([
+      service.getAuthenticated('/a'),
+      service.getAuthenticated('/b'),
+    ]);
+    // A request of the ended session refused later starts nothing more.
+    const late = await Promise.allSettled([service.getAuthenticated('/c')]);
+    SessionService.onSessionEnded(undefined);
+    for (const outcome of [...outcomes, ...late]) {
+      expect(outcome.status === 'rejected' && outcome.reason).toBeInstanceOf(SessionEnded);
+    }
+    expect(backend.sent.filter(isRenewal)).toHaveLength(1);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Invalid or expired session' }]);
+  });
+});
+
+describe('a renewal still under way when the customer signs out and another signs in', () => {
+  const service = new ApiService('/orders');
+
+  const sent: HttpRequest[] = [];
+  afterEach(() => jest.restoreAllMocks());
+
+  async function renewalOutlivingTheSession(answer: () => HttpResponse | HttpError) {
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    sent.length = 0;
+    jest.spyOn(http, 'send').mockImplementation(async (request) => {
+      sent.push(request);
+      if (!request.url.endsWith('/account/refreshV2')) return { status: 200, headers: {}, body: [] };
+      await held;
+      const result = answer();
+      if (result instanceof HttpError) throw result;
+      return result;
+    });
+    await storeTokenAt(at(9, 0, 0), 'Bearer A');
+    jest.setSystemTime(at(11, 0, 0));
+    const request = service.getAuthenticated('/a');
+    for (let turn = 0; turn < 100 && !sent.some((r) => r.url.endsWith('/account/refreshV2')); turn += 1) {
+      await settle();
+    }
+    // A signs out, B signs in.
+    await SessionService.unsetToken();
+    await SessionService.setToken('Bearer B');
+    finish();
+    return Promise.allSettled([request]);
+  }
+
+  beforeEach(() => {
+    backend?.restore();
+    backend = undefined;
+  });
+
+  test("stores nothing of A's renewal, and A's request does not go out with B's token", async () => {
+    const [outcome] = await renewalOutlivingTheSession(() => ({
+      status: 200,
+      headers: {},
+      body: { token: 'Bearer A2' },
+    }));
+    await settle();
+    expect(await SessionService.getToken()).toBe('Bearer B');
+    expect(outcome.status).toBe('rejected');
+    expect(sent.filter((r) => r.headers.Authorization === 'Bearer B')).toEqual([]);
+    expect(drainAlerts()).toEqual([]);
+  });
+
+  test("does not sign B out when A's renewal is refused", async () => {
+    const ended = jest.fn();
+    SessionService.onSessionEnded(ended);
+    const refusal = {
+      status: 401,
+      headers: {},
+      body: { errors: { authorization: ['Invalid or expired session'] } },
+    };
+    const [outcome] = await renewalOutlivingTheSession(() => new HttpError('failed', 'status', refusal));
+    SessionService.onSessionEnded(undefined);
+    expect(ended).not.toHaveBeenCalled();
+    expect(outcome.status === 'rejected' && outcome.reason).toBeInstanceOf(SessionEnded);
+    expect(await SessionService.getToken()).toBe('Bearer B');
+    expect(drainAlerts()).toEqual([]);
+  });
 });
 
 test('getUserId reads the sub claim of the stored token', async () => {

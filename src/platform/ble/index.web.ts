@@ -19,14 +19,16 @@ const BRIDGE = '/__sandbox/ble';
 const POLL_MS = 300;
 const REQUEST_TIMEOUT_MS = 10000;
 
-async function call(method: HttpMethod, path: string, body?: object): Promise<unknown> {
+// Every call that changes a lock is a POST of JSON, which a page elsewhere cannot send here.
+async function call(method: HttpMethod, path: string, body: object = {}): Promise<unknown> {
   const response = await http.send({
     method,
     url: `${BRIDGE}${path}`,
-    headers: body
-      ? { Accept: 'application/json', 'Content-Type': 'application/json' }
-      : { Accept: 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
+    headers:
+      method === 'GET'
+        ? { Accept: 'application/json' }
+        : { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
     timeoutMs: REQUEST_TIMEOUT_MS,
   });
   return response.body;
@@ -103,7 +105,10 @@ function createCentral(): BleCentral {
       return services;
     },
     async read(deviceId, serviceUuid, characteristicUuid) {
-      const body = (await call('GET', characteristicPath(deviceId, serviceUuid, characteristicUuid))) as {
+      const body = (await call(
+        'POST',
+        `${characteristicPath(deviceId, serviceUuid, characteristicUuid)}/read`,
+      )) as {
         value?: unknown;
       };
       if (typeof body?.value !== 'string') throw new Error('unreadable characteristic value');

@@ -1,4 +1,4 @@
-import type { ErrorEvent } from '@sentry/core';
+import type { ErrorEvent, TransactionEvent } from '@sentry/core';
 
 import { sentryOptions, transactionContextOf } from './sentryOptions';
 import type { CrashReporterOptions } from './types';
@@ -43,6 +43,30 @@ describe('Sentry options', () => {
       true,
     ).tracesSampler!;
     expect(broken(context({}))).toBe(0);
+  });
+
+  it('scrubs secrets from performance transactions before they are sent', () => {
+    const { beforeSendTransaction } = sentryOptions(
+      optionsWith(() => 1),
+      false,
+    );
+    const transaction = {
+      type: 'transaction',
+      transaction: 'GET /api/mobile/x?access_token=abc',
+      spans: [
+        {
+          description: 'GET https://api.kelvo.test/api/mobile/y?token=abc',
+          data: { 'http.url': 'https://api.kelvo.test/z#access_token=abc', 'http.method': 'GET' },
+          span_id: '1',
+          trace_id: '2',
+          start_timestamp: 0,
+        },
+      ],
+      contexts: { trace: { trace_id: '2', span_id: '1', data: { url: 'https://x.test/?code=9911' } } },
+    } as unknown as TransactionEvent;
+    const sent = JSON.stringify(beforeSendTransaction!(transaction, {}));
+    expect(sent).not.toMatch(/abc|9911/);
+    expect(sent).toContain('GET https://api.kelvo.test/api/mobile/y?token=[redacted]');
   });
 
   it('scrubs secrets from reports before they are sent', () => {

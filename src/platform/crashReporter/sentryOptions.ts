@@ -1,4 +1,4 @@
-import type { Transport } from '@sentry/core';
+import type { Event, Transport } from '@sentry/core';
 import type { ReactNativeOptions } from '@sentry/react-native';
 
 import { scrub, scrubText } from '../logger/scrub';
@@ -42,6 +42,31 @@ function keptTransport(sink: CrashReportSink): () => Transport {
   });
 }
 
+type ReportEvent = Event;
+
+function scrubEvent<T extends ReportEvent>(event: T): T {
+  if (event.message) event.message = scrubText(event.message);
+  if (event.transaction) event.transaction = scrubText(event.transaction);
+  for (const exception of event.exception?.values ?? []) {
+    if (exception.value) exception.value = scrubText(exception.value);
+  }
+  if (event.request?.url) event.request.url = scrubText(event.request.url);
+  if (typeof event.request?.query_string === 'string') {
+    event.request.query_string = scrubText(event.request.query_string);
+  }
+  for (const span of event.spans ?? []) {
+    if (span.description) span.description = scrubText(span.description);
+    if (span.data) span.data = scrub(span.data) as typeof span.data;
+  }
+  const trace = event.contexts?.trace;
+  if (trace?.data) trace.data = scrub(trace.data) as typeof trace.data;
+  for (const breadcrumb of event.breadcrumbs ?? []) {
+    if (breadcrumb.message) breadcrumb.message = scrubText(breadcrumb.message);
+    if (breadcrumb.data) breadcrumb.data = scrub(breadcrumb.data) as Record<string, unknown>;
+  }
+  return event;
+}
+
 /** Our options in Sentry's terms, with reports scrubbed of secrets before they leave the phone. */
 export function sentryOptions(options: CrashReporterOptions, native: boolean): ReactNativeOptions {
   return {
@@ -61,14 +86,9 @@ export function sentryOptions(options: CrashReporterOptions, native: boolean): R
         return 0;
       }
     },
-    beforeSend: (event) => {
-      if (event.message) event.message = scrubText(event.message);
-      for (const exception of event.exception?.values ?? []) {
-        if (exception.value) exception.value = scrubText(exception.value);
-      }
-      if (event.request?.url) event.request.url = scrubText(event.request.url);
-      return event;
-    },
+    beforeSend: (event) => scrubEvent(event),
+    // Performance transactions carry request addresses and span names: scrubbed as errors are.
+    beforeSendTransaction: (event) => scrubEvent(event),
     beforeBreadcrumb: (breadcrumb) => {
       if (breadcrumb.message) breadcrumb.message = scrubText(breadcrumb.message);
       if (breadcrumb.data) breadcrumb.data = scrub(breadcrumb.data) as Record<string, unknown>;

@@ -48,6 +48,26 @@ describe('scrub', () => {
       `open kelvo://ChangePassword?code=${R}&lang=pt`,
     ],
     [
+      'a token in an address fragment',
+      'back at /#access_token=ya29.a0AfH6SMBx&token_type=bearer&state=1',
+      `back at /#access_token=${R}&token_type=${R}&state=1`,
+    ],
+    [
+      'bare opaque tokens, and no words, names or paths',
+      'got ya29.A0ARrdaM8xQz3kLm9NpQr7StUvWx from EstablishmentService/getEstablishmentInventory',
+      `got ${R} from EstablishmentService/getEstablishmentInventory`,
+    ],
+    [
+      'a hex private key written in prose',
+      'private key 3a7bd3e2360a3d29eea436fcfb7e44c735d117c42d1c1835420b6b9942dd4f1b loaded',
+      `private key ${R} loaded`,
+    ],
+    [
+      'card numbers split by slashes or double spaces',
+      'a 4111/1111/1111/1111 b 4111  1111  1111  1111 on 2026/12/25',
+      `a ${R} b ${R} on 2026/12/25`,
+    ],
+    [
       'secret members of JSON text',
       '{"email":"a@b.c","password":"hunter2"}',
       `{"email":"a@b.c","password":"${R}"}`,

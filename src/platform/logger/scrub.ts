@@ -7,14 +7,20 @@ const SECRET_KEY =
 const BEARER = /\bBearer\s+[^\s"',;]+/gi;
 // A JWT header is base64url JSON and so starts with "eyJ"; long unmarked triples are caught too.
 const JWT = /\beyJ[\w-]*\.[\w-]+\.[\w-]*|\b[\w-]{16,}\.[\w-]{16,}\.[\w-]{16,}/g;
-// Digits with optional single spaces, dots or dashes between them, as card numbers are written.
-const DIGIT_RUN = /\d(?:[ .-]?\d)*/g;
+// Digits with optional spaces (one or a few), dots, dashes or slashes between them, as card numbers
+// are written.
+const DIGIT_RUN = /\d(?:(?:[./-]| {1,3})?\d)*/g;
+// Hex of 32 digits or more: a key or a digest, never a word.
+const HEX_RUN = /\b[0-9a-f]{32,}\b/gi;
+// A bare token (an opaque access token, an API key): 24 or more token characters mixing upper and
+// lower case and digits, which no word, name or path segment of the app does.
+const OPAQUE_TOKEN = /(?<![\w~+.-])(?=[\w~+.-]*[A-Z])(?=[\w~+.-]*[a-z])(?=[\w~+.-]*\d)[\w~+.-]{24,}=*/g;
 // A secret named in prose: "password: hunter2", "security code 123". Without a colon or an equals
 // sign only a value with a digit in it counts, so "password incorrect" stays readable.
 const NAMED_IN_TEXT =
   /\b(passwords?|passwd|senha|security[ _-]?code|c[oó]digo de seguran[cç]a|cvv|cvc|pin)\b(\s*[:=]\s*|\s+)("[^"]*"|'[^']*'|[^\s,;"']+)/gi;
 // key=value in a query string or form body, "key": value in JSON text.
-const QUERY_PAIR = /([?&;\s]|^)([^=&;?#\s]+)=([^&;#\s]*)/g;
+const QUERY_PAIR = /([?&;#\s]|^)([^=&;?#\s]+)=([^&;#\s]*)/g;
 const JSON_PAIR = /"([^"\\]*)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,{}[\]]+)/g;
 
 export function isSecretKey(key: string): boolean {
@@ -26,8 +32,10 @@ export function scrubText(text: string): string {
   return text
     .replace(BEARER, REDACTED)
     .replace(JWT, REDACTED)
+    .replace(HEX_RUN, REDACTED)
+    .replace(OPAQUE_TOKEN, REDACTED)
     .replace(DIGIT_RUN, (run) => {
-      const digits = run.replace(/[ .-]/g, '').length;
+      const digits = run.replace(/[ ./-]/g, '').length;
       return digits >= 12 && digits <= 19 ? REDACTED : run;
     })
     .replace(NAMED_IN_TEXT, (whole, name: string, separator: string, value: string) =>
