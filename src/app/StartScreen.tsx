@@ -1,9 +1,11 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { SPLASHES } from '../brand/images';
 import { t } from '../localisation/i18n';
 import { alerts } from '../platform/alerts';
+import { removeHtmlSplash } from '../platform/htmlSplash';
 import { links } from '../platform/links';
 import { logger } from '../platform/logger';
 import { push } from '../platform/push';
@@ -157,6 +159,9 @@ export function StartScreen() {
     );
   }, []);
 
+  // The page's own splash (web) gives way to this one once it is drawn, or to the screen put in front.
+  useFocusEffect(useCallback(() => removeHtmlSplash, []));
+
   return (
     <View style={styles.screen} testID="screen-Start">
       <Image
@@ -164,6 +169,8 @@ export function StartScreen() {
         style={styles.splash}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
+        onLoad={removeHtmlSplash}
+        onError={removeHtmlSplash}
       />
       <ScreenLoader overSplash />
     </View>

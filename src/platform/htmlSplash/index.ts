@@ -1,0 +1,2 @@
+// Phones show the system splash until the first frame; there is no HTML splash to take away.
+export function removeHtmlSplash(): void {}
