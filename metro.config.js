@@ -90,20 +90,27 @@ function oneBrandPictures(config) {
 }
 oneBrandPictures(config);
 
-// The start-up benchmark builds the same entry with a one-screen app in place of ours.
-if (process.env.BENCH_MINIMAL_APP === '1') {
+// The start-up benchmark builds the same entry with a yardstick app in place of ours: the minimal
+// app of our stack (BENCH_MINIMAL_APP=1) or a bare Expo app (BENCH_BARE_APP=1).
+const yardstick =
+  process.env.BENCH_MINIMAL_APP === '1'
+    ? ['minimal', 'MinimalApp.tsx']
+    : process.env.BENCH_BARE_APP === '1'
+      ? ['bare', 'BareApp.tsx']
+      : null;
+if (yardstick) {
   const entry = path.join(__dirname, 'index.ts');
-  const minimal = path.join(__dirname, 'bench', 'minimal', 'MinimalApp.tsx');
+  const swapped = path.join(__dirname, 'bench', ...yardstick);
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (context.originModulePath === entry && moduleName === './src/app/App') {
-      return { type: 'sourceFile', filePath: minimal };
+      return { type: 'sourceFile', filePath: swapped };
     }
     return resolveRequest
       ? resolveRequest(context, moduleName, platform)
       : context.resolveRequest(context, moduleName, platform);
   };
-  config.cacheVersion += '\nminimal';
+  config.cacheVersion += `\n${yardstick[0]}`;
 }
 
 module.exports = config;
