@@ -14,8 +14,13 @@ import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
 import { leavePixPayment } from './leavePixPayment';
 import { moreScreen as more } from './lazyScreen';
-import { loadedMoreScreens, loadMoreScreens, whenMoreScreensLoaded } from './loadLaterScreens';
-import type { AppParamList, DrawerParamList, OpenAppParamList, PointOfSale } from './routes';
+import {
+  loadedMoreScreens,
+  loadMoreScreens,
+  loadMoreScreensWhenIdle,
+  whenMoreScreensLoaded,
+} from './loadLaterScreens';
+import type { AppParamList, AppScreenProps, DrawerParamList, OpenAppParamList, PointOfSale } from './routes';
 import {
   bar,
   guarded,
@@ -37,6 +42,11 @@ const App = createNativeStackNavigator<AppParamList>();
 const OpenApp = createNativeStackNavigator<OpenAppParamList>();
 
 const GuardedList = guarded(EstablishmentListScreen);
+
+// The other screens' code comes once the list is up (or has failed), not while it is on its way.
+function ListScreen(props: AppScreenProps<'EstablishmentList'>) {
+  return <GuardedList {...props} onShown={loadMoreScreensWhenIdle} />;
+}
 const AccountDetailsScreen = more('AccountDetailsScreen');
 const CameraTipsScreen = more('CameraTipsScreen');
 const ConfirmPhoneScreen = more('ConfirmPhoneScreen');
@@ -137,7 +147,7 @@ function MainStack() {
     <App.Navigator initialRouteName="EstablishmentList">
       <App.Screen
         name="EstablishmentList"
-        component={GuardedList}
+        component={ListScreen}
         options={() => ({ ...standard(t('common.domain.establishments'), 'empty'), gestureEnabled: false })}
       />
       <App.Screen
