@@ -38,7 +38,8 @@ function exportPhones(name: 'app' | 'bare'): Promise<string> {
           CI: '1',
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
-          APP_ENV: 'production',
+          // As the phone editions' checks export them: a release bundle of the default settings.
+          APP_ENV: 'development',
           APP_TENANT: 'kelvo',
           BENCH_BARE_APP: name === 'bare' ? '1' : '',
         },
@@ -70,11 +71,10 @@ function sizes(dir: string): Record<(typeof PLATFORMS)[number], Sizes> {
       assets: files.reduce((total, file) => total + file.bytes, 0),
       fonts: files
         .filter((file) => /^(ttf|otf)$/.test(file.ext))
-        .map((file) => ({
-          name: path.basename(file.path),
-          bytes: file.bytes,
-          whole: wholeFonts.has(readFileSync(path.join(dir, file.path)).toString('base64')),
-        })),
+        .map((file) => {
+          const whole = wholeFonts.get(readFileSync(path.join(dir, file.path)).toString('base64'));
+          return { name: whole ?? path.basename(file.path), bytes: file.bytes, whole: whole !== undefined };
+        }),
     };
   }
   return out;

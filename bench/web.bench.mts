@@ -272,9 +272,15 @@ type Apps = { app: string; minimal: string; bare: string };
 /** One load timed as coldLoad does, with the page's first contentful paint beside it. */
 async function timedLoad(page: Page, url: string, cpu: number): Promise<Load> {
   const ready = await coldLoad(page, url, cpu);
-  const firstPaint = (await page.evaluate(
-    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
-  )) as number;
+  // The paint entry is delivered a moment after the frame it times.
+  const firstPaint = (await page.evaluate(`new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) { observer.disconnect(); resolve(entry.startTime); }
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(() => resolve(NaN), 5000);
+  })`)) as number;
+  if (Number.isNaN(firstPaint)) throw new Error(`No first contentful paint reported for ${url}.`);
   return { ready, firstPaint };
 }
 
