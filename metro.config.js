@@ -63,6 +63,30 @@ if (process.env.APP_ENV === 'production') {
   };
 }
 
+// The phones draw icons from the icon fonts, cut at build time to the glyphs the app names
+// (scripts/icon-subsets.mjs, which writes a cut only when the names or the fonts change).
+{
+  const { execFileSync } = require('child_process');
+  execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'icon-subsets.mjs')], { stdio: 'inherit' });
+  const fonts = path.join(
+    __dirname,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+  );
+  const subsets = path.join(__dirname, 'node_modules', '.cache', 'kelvo-icon-fonts');
+  const CUT = new Set(['Ionicons.ttf', 'MaterialCommunityIcons.ttf', 'FontAwesome.ttf', 'MaterialIcons.ttf']);
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = resolveRequest
+      ? resolveRequest(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+    if (platform === 'web' || resolved.type !== 'assetFiles' || resolved.filePaths.length !== 1)
+      return resolved;
+    const [file] = resolved.filePaths;
+    if (path.dirname(file) !== fonts || !CUT.has(path.basename(file))) return resolved;
+    return { type: 'assetFiles', filePaths: [path.join(subsets, path.basename(file))] };
+  };
+}
+
 // An edition bundles its own brand's pictures only: every other brand's, asked for by the picture
 // tables, resolves to null, which the tables fill with the build's own. The browser tests' build
 // (APP_ALL_BRANDS=1, development only) keeps them all, so one build can play every brand.
