@@ -59,8 +59,8 @@ function sizes(dir: string): Record<(typeof PLATFORMS)[number], Sizes> {
   const metadata = JSON.parse(readFileSync(path.join(dir, 'metadata.json'), 'utf8')) as {
     fileMetadata: Record<string, { bundle: string; assets: { path: string; ext: string }[] }>;
   };
-  const wholeFonts = new Set(
-    readdirSync(FONTS).map((file) => readFileSync(path.join(FONTS, file)).toString('base64')),
+  const wholeFonts = new Map(
+    readdirSync(FONTS).map((file) => [readFileSync(path.join(FONTS, file)).toString('base64'), file]),
   );
   const out = {} as Record<(typeof PLATFORMS)[number], Sizes>;
   for (const platform of PLATFORMS) {

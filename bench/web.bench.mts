@@ -266,22 +266,26 @@ const SELECTORS = {
   list: '[data-testid="screen-EstablishmentList"] [data-testid="establishment-tenant-br-pos-br-1"]',
 };
 
-type Load = { ready: number; firstPaint: number };
+/** From navigation start: the screen up and ready, the first paint with content, the first paint of anything. */
+type Load = { ready: number; firstPaint: number; anyPaint: number };
 type Apps = { app: string; minimal: string; bare: string };
 
 /** One load timed as coldLoad does, with the page's first contentful paint beside it. */
 async function timedLoad(page: Page, url: string, cpu: number): Promise<Load> {
   const ready = await coldLoad(page, url, cpu);
-  // The paint entry is delivered a moment after the frame it times.
-  const firstPaint = (await page.evaluate(`new Promise((resolve) => {
+  // The paint entries are delivered a moment after the frame they time.
+  const [firstPaint, anyPaint] = (await page.evaluate(`new Promise((resolve) => {
+    const at = (list, name) => list.getEntriesByName(name)[0]?.startTime;
     new PerformanceObserver((list, observer) => {
-      const entry = list.getEntriesByName('first-contentful-paint')[0];
-      if (entry) { observer.disconnect(); resolve(entry.startTime); }
+      const contentful = at(list, 'first-contentful-paint');
+      if (contentful === undefined) return;
+      observer.disconnect();
+      resolve([contentful, at(performance.getEntriesByType('paint'), 'first-paint') ?? contentful]);
     }).observe({ type: 'paint', buffered: true });
-    setTimeout(() => resolve(NaN), 5000);
-  })`)) as number;
+    setTimeout(() => resolve([NaN, NaN]), 5000);
+  })`)) as [number, number];
   if (Number.isNaN(firstPaint)) throw new Error(`No first contentful paint reported for ${url}.`);
-  return { ready, firstPaint };
+  return { ready, firstPaint, anyPaint };
 }
 
 /**
@@ -392,7 +396,16 @@ function startUpLines(times: StartUp, label: string): string[] {
   };
   const reused = against(pick(times.reused.app, 'ready'), pick(times.reused.minimal, 'ready'));
   return [
-    ...goal('First paint, fresh load (first contentful paint)', 'fresh', 'firstPaint', 0.5, true),
+    ...goal(
+      'First paint, fresh load (first contentful paint: the splash picture)',
+      'fresh',
+      'firstPaint',
+      0.5,
+      true,
+    ),
+    `  the first paint of any pixel (first-paint): ${withSpread(spread(pick(times.fresh.app, 'anyPaint')))} vs the minimal app ${
+      against(pick(times.fresh.app, 'anyPaint'), pick(times.fresh.minimal, 'anyPaint')).text
+    }  (reported)`,
     ...goal('Sign-in ready, fresh load, nothing stored', 'fresh', 'ready', 1.3, true),
     ...goal('Returning customer’s list, new tab', 'newTab', 'ready', 1.5, true),
     `Returning customer’s list, the same page loaded again${label}: ${withSpread(spread(pick(times.reused.app, 'ready')))}` +

@@ -57,7 +57,7 @@ export function splashBlock(address, colour) {
         background: ${colour};
       }
     </style>
-    <div id="splash" aria-hidden="true"><img src="${address}" alt="" fetchpriority="high" /></div>
+    <div id="splash" aria-hidden="true"><img src="${address}" alt="" fetchpriority="high" decoding="sync" /></div>
     <!-- /splash -->`;
 }
 

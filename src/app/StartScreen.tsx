@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { Image, type ImageProps, StyleSheet, View } from 'react-native';
 
 import { SPLASHES } from '../brand/images';
 import { t } from '../localisation/i18n';
 import { alerts } from '../platform/alerts';
-import { removeHtmlSplash } from '../platform/htmlSplash';
+import { handOverHtmlSplash, removeHtmlSplash } from '../platform/htmlSplash';
 import { links } from '../platform/links';
 import { logger } from '../platform/logger';
 import { push } from '../platform/push';
@@ -159,18 +159,21 @@ export function StartScreen() {
     );
   }, []);
 
-  // The page's own splash (web) gives way to this one once it is drawn, or to the screen put in front.
+  // The page's own splash (web) gives way to this one, which draws the same picture from its first
+  // frame, or to the screen put in front before the picture has arrived.
+  useLayoutEffect(handOverHtmlSplash, []);
   useFocusEffect(useCallback(() => removeHtmlSplash, []));
+  const splash = SPLASHES[buildSettings.slug] ?? SPLASHES.kelvo;
 
   return (
     <View style={styles.screen} testID="screen-Start">
       <Image
-        source={SPLASHES[buildSettings.slug] ?? SPLASHES.kelvo}
+        source={splash}
+        // A bundled picture, never a list of sizes.
+        defaultSource={splash as ImageProps['defaultSource']}
         style={styles.splash}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
-        onLoad={removeHtmlSplash}
-        onError={removeHtmlSplash}
       />
       <ScreenLoader overSplash />
     </View>
