@@ -271,8 +271,10 @@ type Load = { ready: number; firstPaint: number; anyPaint: number };
 type Apps = { app: string; minimal: string; bare: string };
 
 /** One load timed as coldLoad does, with the page's first contentful paint beside it. */
-async function timedLoad(page: Page, url: string, cpu: number): Promise<Load> {
+async function timedLoad(page: Page, url: string, cpu: number, paints: boolean): Promise<Load> {
   const ready = await coldLoad(page, url, cpu);
+  // Only the fresh loads' paints are judged; a tab behind another may not report them.
+  if (!paints) return { ready, firstPaint: NaN, anyPaint: NaN };
   // The paint entries are delivered a moment after the frame they time.
   const [firstPaint, anyPaint] = (await page.evaluate(`new Promise((resolve) => {
     const at = (list, name) => list.getEntriesByName(name)[0]?.startTime;
@@ -284,7 +286,6 @@ async function timedLoad(page: Page, url: string, cpu: number): Promise<Load> {
     }).observe({ type: 'paint', buffered: true });
     setTimeout(() => resolve([NaN, NaN]), 5000);
   })`)) as [number, number];
-  if (Number.isNaN(firstPaint)) throw new Error(`No first contentful paint reported for ${url}.`);
   return { ready, firstPaint, anyPaint };
 }
 
@@ -337,18 +338,18 @@ async function startUpTimes(
     reused: { app: [], minimal: [], bare: [] },
   };
   const once = async (kind: Kind, subject: Subject): Promise<Load> => {
-    if (kind === 'reused') return timedLoad(tabs[subject].page, urls[subject], cpu);
+    if (kind === 'reused') return timedLoad(tabs[subject].page, urls[subject], cpu, false);
     if (kind === 'newTab') {
       const page = await tabs[subject].ctx.newPage();
       try {
-        return await timedLoad(page, urls[subject], cpu);
+        return await timedLoad(page, urls[subject], cpu, false);
       } finally {
         await page.close();
       }
     }
     const ctx = await newContext(browser, selectorOf(kind, subject));
     try {
-      return await timedLoad(await ctx.newPage(), urls[subject], cpu);
+      return await timedLoad(await ctx.newPage(), urls[subject], cpu, true);
     } finally {
       await ctx.close();
     }
@@ -364,16 +365,24 @@ async function startUpTimes(
 }
 
 const pick = (loads: Load[], what: keyof Load) => loads.map((load) => load[what]);
+const finite = (values: number[]) => values.filter(Number.isFinite);
 
 /** A figure against a yardstick of the same run: the ratio of medians, and the IQR of the rounds' own ratios. */
 function against(values: number[], baseline: number[]): { ratio: number; text: string } {
-  const figure = spread(values);
-  const yardstick = spread(baseline);
-  const ratio = figure.median / yardstick.median;
-  const paired = spread(values.map((value, i) => value / baseline[i]));
+  // A round whose page reported no paint is left out of both sides.
+  const kept = values
+    .map((_, i) => i)
+    .filter((i) => Number.isFinite(values[i]) && Number.isFinite(baseline[i]));
+  const ours = kept.map((i) => values[i]);
+  const theirs = kept.map((i) => baseline[i]);
+  const ratio = spread(ours).median / spread(theirs).median;
+  const paired = spread(ours.map((value, i) => value / theirs[i]));
+  const left = values.length - kept.length;
   return {
     ratio,
-    text: `${withSpread(yardstick)}: ratio ${ratio.toFixed(2)} (rounds' IQR ${paired.q1.toFixed(2)}–${paired.q3.toFixed(2)})`,
+    text:
+      `${withSpread(spread(theirs))}: ratio ${ratio.toFixed(2)} (rounds' IQR ${paired.q1.toFixed(2)}–${paired.q3.toFixed(2)})` +
+      (left ? ` [${left} rounds without a paint left out]` : ''),
   };
 }
 
@@ -382,7 +391,7 @@ function startUpLines(times: StartUp, label: string): string[] {
     const values = pick(times[kind].app, what);
     const minimal = against(values, pick(times[kind].minimal, what));
     const lines = [
-      `${name}${label} (${values.length} rounds): ${withSpread(spread(values))} vs the minimal app loaded the same way ${minimal.text}` +
+      `${name}${label} (${values.length} rounds): ${withSpread(spread(finite(values)))} vs the minimal app loaded the same way ${minimal.text}` +
         `  goal ≤ ${limit}×: ${minimal.ratio <= limit ? 'MET' : 'MISSED'}`,
     ];
     if (withBare && times[kind].bare.length) {
@@ -403,7 +412,7 @@ function startUpLines(times: StartUp, label: string): string[] {
       0.5,
       true,
     ),
-    `  the first paint of any pixel (first-paint): ${withSpread(spread(pick(times.fresh.app, 'anyPaint')))} vs the minimal app ${
+    `  the first paint of any pixel (first-paint): ${withSpread(spread(finite(pick(times.fresh.app, 'anyPaint'))))} vs the minimal app ${
       against(pick(times.fresh.app, 'anyPaint'), pick(times.fresh.minimal, 'anyPaint')).text
     }  (reported)`,
     ...goal('Sign-in ready, fresh load, nothing stored', 'fresh', 'ready', 1.3, true),
