@@ -282,7 +282,7 @@ async function timedLoad(page: Page, url: string, cpu: number, paints: boolean):
       const contentful = at(list, 'first-contentful-paint');
       if (contentful === undefined) return;
       observer.disconnect();
-      resolve([contentful, at(performance.getEntriesByType('paint'), 'first-paint') ?? contentful]);
+      resolve([contentful, performance.getEntriesByName('first-paint')[0]?.startTime ?? contentful]);
     }).observe({ type: 'paint', buffered: true });
     setTimeout(() => resolve([NaN, NaN]), 5000);
   })`)) as [number, number];
