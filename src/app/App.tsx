@@ -1,4 +1,4 @@
-import './texts';
+import '../navigation/texts';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
@@ -14,9 +14,9 @@ import { ContextProver } from './ContextProver';
 import { setUpCrashReporter } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GlobalState } from './GlobalState';
-import { linking } from './linking';
+import { linking } from '../navigation/linking';
 import { SwitchStack } from './Navigators';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation/navigation';
 
 setUpCrashReporter();
 

@@ -6,7 +6,7 @@ import { t } from '../localisation/i18n';
 import { crashReporter } from '../platform/crashReporter';
 import { removeHtmlSplash } from '../platform/htmlSplash';
 import { logger } from '../platform/logger';
-import './texts';
+import '../navigation/texts';
 
 interface Props {
   children: ReactNode;

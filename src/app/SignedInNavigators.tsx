@@ -12,7 +12,7 @@ import '../screens/pos/openEstablishmentScanTexts';
 import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen';
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
-import { leavePixPayment } from './leavePixPayment';
+import { leavePixPayment } from '../navigation/leavePixPayment';
 import { moreScreen as more } from './lazyScreen';
 import {
   loadedMoreScreens,
@@ -20,7 +20,13 @@ import {
   loadMoreScreensWhenIdle,
   whenMoreScreensLoaded,
 } from './loadLaterScreens';
-import type { AppParamList, AppScreenProps, DrawerParamList, OpenAppParamList, PointOfSale } from './routes';
+import type {
+  AppParamList,
+  AppScreenProps,
+  DrawerParamList,
+  OpenAppParamList,
+  PointOfSale,
+} from '../navigation/routes';
 import {
   bar,
   guarded,
@@ -31,7 +37,7 @@ import {
   type Right,
   standard,
 } from './screenOptions';
-import { createSideDrawerNavigator } from './SideDrawer';
+import { createSideDrawerNavigator } from '../navigation/SideDrawer';
 
 // The signed-in area and the visitor's flow: loaded on demand, after the first screen. Only the list
 // comes with them; every other screen is in the next chunk, fetched once the list is up.

@@ -19,10 +19,10 @@ import { configureForegroundNotifications } from '../services/pushRegistration';
 import { TermsAndPolicyService } from '../services/TermsAndPolicyService';
 import { type DeepLink, readDeepLink } from './deepLinks';
 import { useApplicationContext } from './GlobalState';
-import { goToApp, goToAuth, goToRoot } from './navigation';
+import { goToApp, goToAuth, goToRoot } from '../navigation/navigation';
 import { loadLaterScreens } from './loadLaterScreens';
-import { ScreenLoader } from './ScreenLoader';
-import './texts';
+import { ScreenLoader } from '../navigation/ScreenLoader';
+import '../navigation/texts';
 
 async function updatingApp(): Promise<void> {
   try {

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
-import * as navigation from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
+import * as navigation from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
 import { renderScreen } from '../../app/testing';
 import { alerts } from '../../platform/alerts';
 import type { HttpRequest } from '../../platform/http';

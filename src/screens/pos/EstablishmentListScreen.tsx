@@ -3,8 +3,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppScreenProps, PointOfSale } from '../../app/routes';
-import { ScreenLoader } from '../../app/ScreenLoader';
+import type { AppScreenProps, PointOfSale } from '../../navigation/routes';
+import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { useTheme } from '../../brand/ThemeContext';
 import {
   FloatingActionButton,
