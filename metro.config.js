@@ -68,6 +68,30 @@ const PHONE_TWINS = twins([['src/app/keptCrashReports.ts', 'src/app/keptCrashRep
   };
 }
 
+// The phones draw icons from the icon fonts, cut at build time to the glyphs the app names
+// (scripts/icon-subsets.mjs, which writes a cut only when the names or the fonts change).
+{
+  const { execFileSync } = require('child_process');
+  execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'icon-subsets.mjs')], { stdio: 'inherit' });
+  const fonts = path.join(
+    __dirname,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
+  );
+  const subsets = path.join(__dirname, 'node_modules', '.cache', 'kelvo-icon-fonts');
+  const CUT = new Set(['Ionicons.ttf', 'MaterialCommunityIcons.ttf', 'FontAwesome.ttf', 'MaterialIcons.ttf']);
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = resolveRequest
+      ? resolveRequest(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+    if (platform === 'web' || resolved.type !== 'assetFiles' || resolved.filePaths.length !== 1)
+      return resolved;
+    const [file] = resolved.filePaths;
+    if (path.dirname(file) !== fonts || !CUT.has(path.basename(file))) return resolved;
+    return { type: 'assetFiles', filePaths: [path.join(subsets, path.basename(file))] };
+  };
+}
+
 // An edition bundles its own brand's pictures only: every other brand's, asked for by the picture
 // tables, resolves to null, which the tables fill with the build's own. The browser tests' build
 // (APP_ALL_BRANDS=1, development only) keeps them all, so one build can play every brand.
@@ -95,20 +119,27 @@ function oneBrandPictures(config) {
 }
 oneBrandPictures(config);
 
-// The start-up benchmark builds the same entry with a one-screen app in place of ours.
-if (process.env.BENCH_MINIMAL_APP === '1') {
+// The start-up benchmark builds the same entry with a yardstick app in place of ours: the minimal
+// app of our stack (BENCH_MINIMAL_APP=1) or a bare Expo app (BENCH_BARE_APP=1).
+const yardstick =
+  process.env.BENCH_MINIMAL_APP === '1'
+    ? ['minimal', 'MinimalApp.tsx']
+    : process.env.BENCH_BARE_APP === '1'
+      ? ['bare', 'BareApp.tsx']
+      : null;
+if (yardstick) {
   const entry = path.join(__dirname, 'index.ts');
-  const minimal = path.join(__dirname, 'bench', 'minimal', 'MinimalApp.tsx');
+  const swapped = path.join(__dirname, 'bench', ...yardstick);
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (context.originModulePath === entry && moduleName === './src/app/App') {
-      return { type: 'sourceFile', filePath: minimal };
+      return { type: 'sourceFile', filePath: swapped };
     }
     return resolveRequest
       ? resolveRequest(context, moduleName, platform)
       : context.resolveRequest(context, moduleName, platform);
   };
-  config.cacheVersion += '\nminimal';
+  config.cacheVersion += `\n${yardstick[0]}`;
 }
 
 module.exports = config;

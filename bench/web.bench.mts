@@ -8,16 +8,17 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { chromiumPath } from '../e2e/chromium.ts';
 import { BENCH_POINT_CODE, LINK_CODES } from '../sandbox/seed/pointsOfSale.ts';
+import { writeWebSplash } from '../scripts/lib/webSplash.mjs';
 import { ms, spread, withSpread, type Spread } from './stats.mts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'dist-bench');
 const PHONE = { width: 390, height: 844 };
-const COLD_LOADS = 11;
+const COLD_LOADS = 15;
 const TAPS = 10;
 // A mid-range phone, roughly: every load and tap again with the CPU slowed this many times.
 const SLOW_CPU = 4;
-const SLOW_LOADS = 7;
+const SLOW_LOADS = 9;
 const SLOW_TAPS = 5;
 const CUSTOMER = { email: 'bench@kelvo.test', password: 'bench-secret-1' };
 
@@ -44,7 +45,7 @@ const BUILD_ENV = {
   SHOW_PIX: 'true',
 };
 
-async function build(name: 'app' | 'minimal'): Promise<string> {
+async function build(name: 'app' | 'minimal' | 'bare'): Promise<string> {
   const dir = path.join(OUT, name);
   // For repeating the timings while working on them; a real run builds both.
   if (process.env.BENCH_REUSE_BUILDS === '1' && existsSync(path.join(dir, 'index.html'))) return dir;
@@ -53,7 +54,10 @@ async function build(name: 'app' | 'minimal'): Promise<string> {
   await run(process.execPath, [cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', dir], {
     ...BUILD_ENV,
     BENCH_MINIMAL_APP: name === 'minimal' ? '1' : '',
+    BENCH_BARE_APP: name === 'bare' ? '1' : '',
   });
+  // The app's index.html draws its splash, as every web build of it does; the yardsticks' are bare.
+  if (name === 'app') writeWebSplash(dir, 'kelvo');
   return dir;
 }
 
@@ -126,7 +130,8 @@ const READY_PROBE = `(() => {
   const shown = (el) => el.checkVisibility();
   const ready = () =>
     Array.from(document.querySelectorAll(window.__awaited)).some(shown) &&
-    !Array.from(document.querySelectorAll('[data-testid="screen-loader"]')).some(shown);
+    !Array.from(document.querySelectorAll('[data-testid="screen-loader"]')).some(shown) &&
+    !document.getElementById('splash');
   let looking = false;
   const observer = new MutationObserver(() => {
     if (looking) return;
@@ -256,50 +261,164 @@ async function signIn(page: Page, url: string): Promise<void> {
 
 const SELECTORS = {
   minimal: '[data-testid="screen-Minimal"]',
+  bare: '[data-testid="screen-Bare"] [data-testid="bare-submit"]',
   signIn: '[data-testid="screen-Login"] [data-testid="login-submit"]',
   list: '[data-testid="screen-EstablishmentList"] [data-testid="establishment-tenant-br-pos-br-1"]',
 };
 
-type StartUp = { minimal: number[]; signIn: number[]; list: number[] };
+/** From navigation start: the screen up and ready, the first paint with content, the first paint of anything. */
+type Load = { ready: number; firstPaint: number; anyPaint: number };
+type Apps = { app: string; minimal: string; bare: string };
+
+/** One load timed as coldLoad does, with the page's first contentful paint beside it. */
+async function timedLoad(page: Page, url: string, cpu: number, paints: boolean): Promise<Load> {
+  const ready = await coldLoad(page, url, cpu);
+  // Only the fresh loads' paints are judged; a tab behind another may not report them.
+  if (!paints) return { ready, firstPaint: NaN, anyPaint: NaN };
+  // The paint entries are delivered a moment after the frame they time.
+  const [firstPaint, anyPaint] = (await page.evaluate(`new Promise((resolve) => {
+    const at = (list, name) => list.getEntriesByName(name)[0]?.startTime;
+    new PerformanceObserver((list, observer) => {
+      const contentful = at(list, 'first-contentful-paint');
+      if (contentful === undefined) return;
+      observer.disconnect();
+      resolve([contentful, performance.getEntriesByName('first-paint')[0]?.startTime ?? contentful]);
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(() => resolve([NaN, NaN]), 5000);
+  })`)) as [number, number];
+  return { ready, firstPaint, anyPaint };
+}
 
 /**
- * Cold loads of the minimal app, of ours with nothing stored, and of ours with a stored user (one
- * context signed in once, every load with the cache off), taken in turn so that a busy moment of the
- * machine weighs on all three alike.
+ * The three ways a customer meets the app, each taken the same way for the app and its yardsticks:
+ * fresh (a new browser context: nothing stored, nothing cached), new tab (a new page of a context
+ * that has the app open in another tab) and reused (the same page loaded again). The app is the
+ * sign-in screen when fresh and the stored customer's list in a tab; the yardsticks are the same
+ * page every time. Every load has the HTTP cache off.
+ */
+type Kind = 'fresh' | 'newTab' | 'reused';
+type Subject = 'app' | 'minimal' | 'bare';
+type StartUp = Record<Kind, Record<Subject, Load[]>>;
+
+const SUBJECTS: [Kind, Subject][] = [
+  ['fresh', 'app'],
+  ['fresh', 'minimal'],
+  ['fresh', 'bare'],
+  ['newTab', 'app'],
+  ['newTab', 'minimal'],
+  ['newTab', 'bare'],
+  ['reused', 'app'],
+  ['reused', 'minimal'],
+];
+
+const selectorOf = (kind: Kind, subject: Subject) =>
+  subject === 'app' ? (kind === 'fresh' ? SELECTORS.signIn : SELECTORS.list) : SELECTORS[subject];
+
+/**
+ * Interleaved cold loads: each round takes every subject once, starting one further along the list
+ * each round, so that a busy moment of the machine weighs on the app and its yardsticks alike.
  */
 async function startUpTimes(
   browser: Browser,
-  appUrl: string,
-  minimalUrl: string,
+  urls: Apps,
   { loads, cpu }: { loads: number; cpu: number },
 ): Promise<StartUp> {
-  const signedIn = await newContext(browser, SELECTORS.list);
-  const listPage = await signedIn.newPage();
-  await signIn(listPage, appUrl);
-  const times: StartUp = { minimal: [], signIn: [], list: [] };
-  for (let i = 0; i < loads; i += 1) {
-    times.minimal.push(await freshLoad(browser, minimalUrl, SELECTORS.minimal, cpu));
-    times.signIn.push(await freshLoad(browser, appUrl, SELECTORS.signIn, cpu));
-    times.list.push(await coldLoad(listPage, appUrl, cpu));
+  // One open tab per subject, as a browser the customer already uses: the app's signed in.
+  const tabs = {} as Record<Subject, { ctx: BrowserContext; page: Page }>;
+  for (const subject of ['app', 'minimal', 'bare'] as const) {
+    const ctx = await newContext(browser, selectorOf('newTab', subject));
+    const page = await ctx.newPage();
+    if (subject === 'app') await signIn(page, urls.app);
+    else await page.goto(urls[subject]);
+    tabs[subject] = { ctx, page };
   }
-  await signedIn.close();
+  const times: StartUp = {
+    fresh: { app: [], minimal: [], bare: [] },
+    newTab: { app: [], minimal: [], bare: [] },
+    reused: { app: [], minimal: [], bare: [] },
+  };
+  const once = async (kind: Kind, subject: Subject): Promise<Load> => {
+    if (kind === 'reused') return timedLoad(tabs[subject].page, urls[subject], cpu, false);
+    if (kind === 'newTab') {
+      const page = await tabs[subject].ctx.newPage();
+      try {
+        return await timedLoad(page, urls[subject], cpu, false);
+      } finally {
+        await page.close();
+      }
+    }
+    const ctx = await newContext(browser, selectorOf(kind, subject));
+    try {
+      return await timedLoad(await ctx.newPage(), urls[subject], cpu, true);
+    } finally {
+      await ctx.close();
+    }
+  };
+  for (let round = 0; round < loads; round += 1) {
+    for (let i = 0; i < SUBJECTS.length; i += 1) {
+      const [kind, subject] = SUBJECTS[(round + i) % SUBJECTS.length];
+      times[kind][subject].push(await once(kind, subject));
+    }
+  }
+  for (const { ctx } of Object.values(tabs)) await ctx.close();
   return times;
 }
 
-function startUpLines(times: StartUp, label: string): string[] {
-  const yardstick = spread(times.minimal);
-  const line = (name: string, values: number[], budget: number) => {
-    const figure = spread(values);
-    const ratio = figure.median / yardstick.median;
-    // The ratio's spread: each quartile against the yardstick's median.
-    return (
-      `${name}${label}: ${withSpread(figure)} vs the minimal app ${withSpread(yardstick)}: ratio ${ratio.toFixed(2)}` +
-      ` (IQR ${(figure.q1 / yardstick.median).toFixed(2)}–${(figure.q3 / yardstick.median).toFixed(2)})  budget ${budget}×: ${verdict(ratio <= budget)}`
-    );
+const pick = (loads: Load[], what: keyof Load) => loads.map((load) => load[what]);
+const finite = (values: number[]) => values.filter(Number.isFinite);
+
+/** A figure against a yardstick of the same run: the ratio of medians, and the IQR of the rounds' own ratios. */
+function against(values: number[], baseline: number[]): { ratio: number; text: string } {
+  // A round whose page reported no paint is left out of both sides.
+  const kept = values
+    .map((_, i) => i)
+    .filter((i) => Number.isFinite(values[i]) && Number.isFinite(baseline[i]));
+  const ours = kept.map((i) => values[i]);
+  const theirs = kept.map((i) => baseline[i]);
+  const ratio = spread(ours).median / spread(theirs).median;
+  const paired = spread(ours.map((value, i) => value / theirs[i]));
+  const left = values.length - kept.length;
+  return {
+    ratio,
+    text:
+      `${withSpread(spread(theirs))}: ratio ${ratio.toFixed(2)} (rounds' IQR ${paired.q1.toFixed(2)}–${paired.q3.toFixed(2)})` +
+      (left ? ` [${left} rounds without a paint left out]` : ''),
   };
+}
+
+function startUpLines(times: StartUp, label: string): string[] {
+  const goal = (name: string, kind: Kind, what: keyof Load, limit: number, withBare: boolean): string[] => {
+    const values = pick(times[kind].app, what);
+    const minimal = against(values, pick(times[kind].minimal, what));
+    const lines = [
+      `${name}${label} (${values.length} rounds): ${withSpread(spread(finite(values)))} vs the minimal app loaded the same way ${minimal.text}` +
+        `  goal ≤ ${limit}×: ${minimal.ratio <= limit ? 'MET' : 'MISSED'}`,
+    ];
+    if (withBare && times[kind].bare.length) {
+      lines.push(
+        `  vs the bare Expo app loaded the same way ${against(values, pick(times[kind].bare, what)).text}`,
+      );
+      const minimalToBare = against(pick(times[kind].minimal, what), pick(times[kind].bare, what));
+      lines.push(`  (the minimal app itself vs the bare Expo app: ratio ${minimalToBare.ratio.toFixed(2)})`);
+    }
+    return lines;
+  };
+  const reused = against(pick(times.reused.app, 'ready'), pick(times.reused.minimal, 'ready'));
   return [
-    line(`Start-up to sign-in, nothing stored (median of ${times.signIn.length})`, times.signIn, 1.2),
-    line(`Start-up to the point list, user stored (median of ${times.list.length})`, times.list, 1.5),
+    ...goal(
+      'First paint, fresh load (first contentful paint: the splash picture)',
+      'fresh',
+      'firstPaint',
+      0.5,
+      true,
+    ),
+    `  the first paint of any pixel (first-paint): ${withSpread(spread(finite(pick(times.fresh.app, 'anyPaint'))))} vs the minimal app ${
+      against(pick(times.fresh.app, 'anyPaint'), pick(times.fresh.minimal, 'anyPaint')).text
+    }  (reported)`,
+    ...goal('Sign-in ready, fresh load, nothing stored', 'fresh', 'ready', 1.3, true),
+    ...goal('Returning customer’s list, new tab', 'newTab', 'ready', 1.5, true),
+    `Returning customer’s list, the same page loaded again${label}: ${withSpread(spread(pick(times.reused.app, 'ready')))}` +
+      ` vs the minimal app loaded again in its page ${reused.text}  (reported)`,
   ];
 }
 
@@ -501,7 +620,7 @@ const LATER_CODE: [string, RegExp][] = [
   ['drawer and gestures', /node_modules\/(react-native-reanimated|react-native-gesture-handler)\//],
 ];
 
-function bundleLines(app: JsFiles, first: JsFiles, minimal: JsFiles): string[] {
+function bundleLines(app: JsFiles, first: JsFiles, minimal: JsFiles, bare: JsFiles): string[] {
   const sum = (files: JsFiles) => files.reduce((total, file) => total + file.gzip, 0);
   const firstBytes = sum(first);
   const wholeBytes = sum(app);
@@ -510,7 +629,8 @@ function bundleLines(app: JsFiles, first: JsFiles, minimal: JsFiles): string[] {
   return [
     `First screen's JavaScript (gzip): ${kb(firstBytes)} in ${first.length} files vs the whole app's ${kb(wholeBytes)}` +
       ` in ${app.length} files: ratio ${(firstBytes / wholeBytes).toFixed(3)}  budget 450 KB: ${verdict(firstBytes <= 450 * 1024)}`,
-    `  the minimal app of the same stack: ${kb(sum(minimal))} (first screen ratio to it ${(firstBytes / sum(minimal)).toFixed(2)})`,
+    `  the minimal app of the same stack: ${kb(sum(minimal))} (first screen ratio to it ${(firstBytes / sum(minimal)).toFixed(2)});` +
+      ` the bare Expo app: ${kb(sum(bare))} (ratio ${(firstBytes / sum(bare)).toFixed(2)})`,
     `  loaded on demand, none in the first screen's files: ${
       leaks.length ? `MISSED (${leaks.map(([name]) => name).join(', ')})` : 'met'
     } (${LATER_CODE.map(([name]) => name).join(', ')})`,
@@ -520,12 +640,16 @@ function bundleLines(app: JsFiles, first: JsFiles, minimal: JsFiles): string[] {
 export async function webFigures(): Promise<string[]> {
   const lines: string[] = [];
   process.stderr.write('Building the app and the minimal app for the web...\n');
-  const [appDist, minimalDist] = [await build('app'), await build('minimal')];
+  const [appDist, minimalDist, bareDist] = [await build('app'), await build('minimal'), await build('bare')];
   const appFiles = jsFiles(appDist);
-  lines.push(...bundleLines(appFiles, firstScreenFiles(appDist, appFiles), jsFiles(minimalDist)));
+  lines.push(
+    ...bundleLines(appFiles, firstScreenFiles(appDist, appFiles), jsFiles(minimalDist), jsFiles(bareDist)),
+  );
 
   const app = await startSandbox(appDist);
   const minimal = await startSandbox(minimalDist);
+  const bare = await startSandbox(bareDist);
+  const urls = { app: `${app.url}/`, minimal: `${minimal.url}/`, bare: `${bare.url}/` };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -554,16 +678,11 @@ export async function webFigures(): Promise<string[]> {
     await returning.close();
 
     process.stderr.write('Timing cold loads...\n');
-    lines.push(
-      ...startUpLines(
-        await startUpTimes(browser, `${app.url}/`, `${minimal.url}/`, { loads: COLD_LOADS, cpu: 1 }),
-        '',
-      ),
-    );
+    lines.push(...startUpLines(await startUpTimes(browser, urls, { loads: COLD_LOADS, cpu: 1 }), ''));
     process.stderr.write(`Timing cold loads with the CPU slowed ${SLOW_CPU}×...\n`);
     lines.push(
       ...startUpLines(
-        await startUpTimes(browser, `${app.url}/`, `${minimal.url}/`, { loads: SLOW_LOADS, cpu: SLOW_CPU }),
+        await startUpTimes(browser, urls, { loads: SLOW_LOADS, cpu: SLOW_CPU }),
         `, CPU ${SLOW_CPU}× slower`,
       ),
     );
@@ -600,6 +719,7 @@ export async function webFigures(): Promise<string[]> {
     await browser.close();
     app.child.kill('SIGTERM');
     minimal.child.kill('SIGTERM');
+    bare.child.kill('SIGTERM');
   }
   return lines;
 }

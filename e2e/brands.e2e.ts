@@ -61,6 +61,10 @@ async function buildOther(): Promise<void> {
     },
   );
   if (code !== 0) throw new Error(`The ${OTHER} web build failed (exit code ${code}).`);
+  const splash = await run(process.execPath, ['scripts/lib/webSplash.mjs', OTHER_DIST], {
+    APP_TENANT: OTHER,
+  });
+  if (splash !== 0) throw new Error(`The ${OTHER} build's splash failed (exit code ${splash}).`);
 }
 
 /** A sandbox serving the second build; resolves with its address once it says so. */

@@ -43,6 +43,9 @@ export async function buildWeb(): Promise<void> {
     BUILD_ENV,
   );
   if (code !== 0) throw new Error(`The web build for the browser tests failed (exit code ${code}).`);
+  // index.html's splash, as every web build gets it.
+  const splash = await exec(process.execPath, ['scripts/lib/webSplash.mjs', DIST], BUILD_ENV);
+  if (splash !== 0) throw new Error(`Writing the web build's splash failed (exit code ${splash}).`);
 }
 
 /** The settings of the browser tests' build (the gallery derives each brand's edition with them). */

@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { parse } from 'opentype.js';
+
 import {
   exportPhoneBundles,
   iosAppFolder,
@@ -21,6 +23,7 @@ import {
   stringsKeys,
 } from './lib/phone.mjs';
 import { root } from './lib/project.mjs';
+import { FONTS, glyphsNamed, SETS } from './icon-subsets.mjs';
 
 // What a store review reads: every permission here has a feature behind it.
 const ANDROID_PERMISSIONS = [
@@ -121,6 +124,37 @@ describe('phone bundles', () => {
           [],
           `sandbox addresses in the ${platform} bundle`,
         );
+      });
+    }
+  }
+});
+
+describe('phone icon fonts', () => {
+  const parsed = (bytes) => parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+  const family = (font) => font.names.fontFamily?.en;
+
+  for (const tenant of EXPORTED) {
+    for (const platform of ['android', 'ios']) {
+      test(`${tenant} ${platform}: each icon font holds only the glyphs src/ names, and all of them`, async () => {
+        await exported[tenant];
+        const dir = join(scratch, `export-${tenant}`);
+        const { fileMetadata } = readJson(join(dir, 'metadata.json'));
+        const shipped = fileMetadata[platform].assets
+          .filter((asset) => asset.ext === 'ttf')
+          .map((asset) => parsed(readFileSync(join(dir, asset.path))));
+        assert.equal(shipped.length, SETS.length, 'one font per icon set the app imports');
+        for (const set of SETS) {
+          const whole = parsed(readFileSync(join(FONTS, `${set}.ttf`)));
+          const cut = shipped.find((font) => family(font) === family(whole));
+          assert.ok(cut, `no ${set} font in the ${platform} export`);
+          const named = glyphsNamed(set);
+          const missing = named.filter(
+            ({ codepoint }) => cut.charToGlyphIndex(String.fromCodePoint(codepoint)) === 0,
+          );
+          assert.deepEqual(missing, [], `${set} glyphs the app names are missing from the cut`);
+          // The glyphs named (some names share one), and the empty glyph every font starts with.
+          assert.ok(cut.numGlyphs <= named.length + 1, `${set} carries glyphs the app never names`);
+        }
       });
     }
   }

@@ -68,5 +68,8 @@ export async function exportWeb(outDir, env = {}) {
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
     { cwd: root, env: { ...env, CI: '1' } },
   );
-  return code === 0;
+  if (code !== 0) return false;
+  const { writeWebSplash } = await import('./webSplash.mjs');
+  writeWebSplash(outDir, env.APP_TENANT ?? process.env.APP_TENANT);
+  return true;
 }

@@ -1,4 +1,4 @@
-import './texts';
+import '../navigation/texts';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -15,9 +15,9 @@ import { setUpCrashReporter } from './crashReporting';
 import { ErrorBoundary } from './ErrorBoundary';
 import { installGlobalErrorHandler } from './globalErrors';
 import { GlobalState } from './GlobalState';
-import { linking } from './linking';
+import { linking } from '../navigation/linking';
 import { SwitchStack } from './Navigators';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation/navigation';
 
 setUpCrashReporter();
 

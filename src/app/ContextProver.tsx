@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 
-import type { BackendRecord, PointOfSale } from './routes';
+import type { BackendRecord, PointOfSale } from '../navigation/routes';
 
 export interface ContextAPIValue {
   establishmentContext?: PointOfSale;

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { buildTheme } from '../brand/registry';
 import { t } from '../localisation/i18n';
 import { crashReporter } from '../platform/crashReporter';
+import { removeHtmlSplash } from '../platform/htmlSplash';
 import { logger } from '../platform/logger';
-import './texts';
+import '../navigation/texts';
 
 interface Props {
   children: ReactNode;
@@ -23,6 +24,8 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   componentDidCatch(error: Error, info: ErrorInfo) {
     logger.debug('ErrorBoundary', error, info.componentStack);
     crashReporter.captureException(error);
+    // A failure before the start screen drew its splash must not stay hidden under the page's own.
+    removeHtmlSplash();
   }
 
   private restart = () => {

@@ -6,7 +6,7 @@ import { LoginScreen } from '../screens/account/LoginScreen';
 import '../screens/account/registerGoogleTexts';
 import '../screens/account/registerTexts';
 import { t } from '../localisation/i18n';
-import type { AuthParamList, RootParamList } from './routes';
+import type { AuthParamList, RootParamList } from '../navigation/routes';
 import { loadedLaterScreens, loadLaterScreens, loadMoreScreens } from './loadLaterScreens';
 import { screenLayout } from './ErrorBoundary';
 import { chunkScreen, moreScreen as more } from './lazyScreen';

@@ -12,11 +12,22 @@ import '../screens/pos/openEstablishmentScanTexts';
 import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen';
 import { t } from '../localisation/i18n';
 import { useAppContext } from './ContextProver';
-import { leavePixPayment } from './leavePixPayment';
+import { leavePixPayment } from '../navigation/leavePixPayment';
 import { screenLayout } from './ErrorBoundary';
 import { moreScreen as more } from './lazyScreen';
-import { loadedMoreScreens, loadMoreScreens, whenMoreScreensLoaded } from './loadLaterScreens';
-import type { AppParamList, DrawerParamList, OpenAppParamList, PointOfSale } from './routes';
+import {
+  loadedMoreScreens,
+  loadMoreScreens,
+  loadMoreScreensWhenIdle,
+  whenMoreScreensLoaded,
+} from './loadLaterScreens';
+import type {
+  AppParamList,
+  AppScreenProps,
+  DrawerParamList,
+  OpenAppParamList,
+  PointOfSale,
+} from '../navigation/routes';
 import {
   bar,
   guarded,
@@ -27,7 +38,7 @@ import {
   type Right,
   standard,
 } from './screenOptions';
-import { createSideDrawerNavigator } from './SideDrawer';
+import { createSideDrawerNavigator } from '../navigation/SideDrawer';
 
 // The signed-in area and the visitor's flow: loaded on demand, after the first screen. Only the list
 // comes with them; every other screen is in the next chunk, fetched once the list is up.
@@ -38,6 +49,11 @@ const App = createNativeStackNavigator<AppParamList>();
 const OpenApp = createNativeStackNavigator<OpenAppParamList>();
 
 const GuardedList = guarded(EstablishmentListScreen);
+
+// The other screens' code comes once the list is up (or has failed), not while it is on its way.
+function ListScreen(props: AppScreenProps<'EstablishmentList'>) {
+  return <GuardedList {...props} onShown={loadMoreScreensWhenIdle} />;
+}
 const AccountDetailsScreen = more('AccountDetailsScreen');
 const CameraTipsScreen = more('CameraTipsScreen');
 const ConfirmPhoneScreen = more('ConfirmPhoneScreen');
@@ -138,7 +154,7 @@ function MainStack() {
     <App.Navigator initialRouteName="EstablishmentList" screenLayout={screenLayout}>
       <App.Screen
         name="EstablishmentList"
-        component={GuardedList}
+        component={ListScreen}
         options={() => ({ ...standard(t('common.domain.establishments'), 'empty'), gestureEnabled: false })}
       />
       <App.Screen

@@ -10,7 +10,7 @@ let updates: typeof import('../platform/updates').updates;
 let StorageService: typeof import('../services/StorageService').StorageService;
 let drainAlerts: typeof import('../services/testing').drainAlerts;
 let fakeBackend: typeof import('../services/testing').fakeBackend;
-let navigationRef: typeof import('./navigation').navigationRef;
+let navigationRef: typeof import('../navigation/navigation').navigationRef;
 let App: typeof import('./App').default;
 let act: typeof import('@testing-library/react-native/pure').act;
 let render: typeof import('@testing-library/react-native/pure').render;
@@ -32,7 +32,7 @@ beforeEach(() => {
   ({ updates } = require('../platform/updates'));
   ({ StorageService } = require('../services/StorageService'));
   ({ drainAlerts, fakeBackend } = require('../services/testing'));
-  ({ navigationRef } = require('./navigation'));
+  ({ navigationRef } = require('../navigation/navigation'));
   App = require('./App').default;
 });
 

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { Image, type ImageProps, StyleSheet, View } from 'react-native';
 
 import { SPLASHES } from '../brand/images';
 import { t } from '../localisation/i18n';
 import { alerts } from '../platform/alerts';
+import { handOverHtmlSplash, removeHtmlSplash } from '../platform/htmlSplash';
 import { links } from '../platform/links';
 import { logger } from '../platform/logger';
 import { push } from '../platform/push';
@@ -17,10 +19,10 @@ import { configureForegroundNotifications } from '../services/pushRegistration';
 import { TermsAndPolicyService } from '../services/TermsAndPolicyService';
 import { type DeepLink, readDeepLink } from './deepLinks';
 import { useApplicationContext } from './GlobalState';
-import { goToApp, goToAuth, goToRoot } from './navigation';
+import { goToApp, goToAuth, goToRoot } from '../navigation/navigation';
 import { loadLaterScreens } from './loadLaterScreens';
-import { ScreenLoader } from './ScreenLoader';
-import './texts';
+import { ScreenLoader } from '../navigation/ScreenLoader';
+import '../navigation/texts';
 
 async function updatingApp(): Promise<void> {
   try {
@@ -163,10 +165,18 @@ export function StartScreen() {
     return removeURLListener;
   }, []);
 
+  // The page's own splash (web) gives way to this one, which draws the same picture from its first
+  // frame, or to the screen put in front before the picture has arrived.
+  useLayoutEffect(handOverHtmlSplash, []);
+  useFocusEffect(useCallback(() => removeHtmlSplash, []));
+  const splash = SPLASHES[buildSettings.slug] ?? SPLASHES.kelvo;
+
   return (
     <View style={styles.screen} testID="screen-Start">
       <Image
-        source={SPLASHES[buildSettings.slug] ?? SPLASHES.kelvo}
+        source={splash}
+        // A bundled picture, never a list of sizes.
+        defaultSource={splash as ImageProps['defaultSource']}
         style={styles.splash}
         resizeMode="cover"
         accessibilityIgnoresInvertColors

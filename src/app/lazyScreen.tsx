@@ -2,7 +2,7 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState
 
 import { logger } from '../platform/logger';
 import { loadedMoreScreens, loadMoreScreens } from './loadLaterScreens';
-import { ScreenLoader } from './ScreenLoader';
+import { ScreenLoader } from '../navigation/ScreenLoader';
 
 /** Code fetched on demand that did not arrive (offline, a stale build on the server). */
 export class ChunkLoadFailed extends Error {

@@ -5,7 +5,7 @@ import { buildTheme } from '../brand/registry';
 import { HeaderLeft } from '../chrome/HeaderLeft';
 import { HeaderRight } from '../chrome/HeaderRight';
 import { t } from '../localisation/i18n';
-import { useBackGuard } from './useBackGuard';
+import { useBackGuard } from '../navigation/useBackGuard';
 
 export type Left = 'back' | 'backToSignIn' | 'empty';
 export type Right = 'menu' | 'empty' | 'none';

@@ -23,7 +23,7 @@ interface Options {
 
 /**
  * Renders one screen with everything the app gives it: store, both contexts, theme and a
- * navigator. Moves to other routes go through src/app/navigation, which tests spy on.
+ * navigator. Moves to other routes go through src/navigation/navigation, which tests spy on.
  */
 // Any screen, whatever its route props.
 export function renderScreen(Screen: ComponentType<any>, options: Options = {}) {

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { goToApp, goToAuth } from '../app/navigation';
-import type { AppParamList } from '../app/routes';
+import { goToApp, goToAuth } from '../navigation/navigation';
+import type { AppParamList } from '../navigation/routes';
 import { useTheme } from '../brand/ThemeContext';
 import { t } from '../localisation/i18n';
 import './sideMenuTexts';

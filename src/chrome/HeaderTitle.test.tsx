@@ -2,9 +2,9 @@ import { configureStore, createAction, createReducer } from '@reduxjs/toolkit';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import * as navigation from '../app/navigation';
+import * as navigation from '../navigation/navigation';
 import { renderScreen } from '../app/testing';
-import type { PointOfSale } from '../app/routes';
+import type { PointOfSale } from '../navigation/routes';
 import { drainAlerts, fakeBackend } from '../services/testing';
 import type { CartItem } from '../store/types';
 import { HeaderTitle } from './HeaderTitle';

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { useApplicationContext } from '../app/GlobalState';
-import { goToApp } from '../app/navigation';
-import type { PointOfSale } from '../app/routes';
+import { goToApp } from '../navigation/navigation';
+import type { PointOfSale } from '../navigation/routes';
 import { textColourOf } from '../brand/colourNames';
 import { useTheme } from '../brand/ThemeContext';
 import { RemoteImage } from '../components';

@@ -1,4 +1,4 @@
-import type { SideDrawerContentProps } from '../app/SideDrawer';
+import type { SideDrawerContentProps } from '../navigation/SideDrawer';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 

@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApplicationContext } from '../app/GlobalState';
-import type { SideDrawerContentProps } from '../app/SideDrawer';
-import { goToApp } from '../app/navigation';
+import type { SideDrawerContentProps } from '../navigation/SideDrawer';
+import { goToApp } from '../navigation/navigation';
 import { channels } from '../brand/contrast';
 import type { Theme } from '../brand/theme';
 import { useTheme } from '../brand/ThemeContext';

@@ -1,7 +1,7 @@
-import type { SideDrawerContentProps } from '../app/SideDrawer';
+import type { SideDrawerContentProps } from '../navigation/SideDrawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as navigation from '../app/navigation';
+import * as navigation from '../navigation/navigation';
 import { renderScreen } from '../app/testing';
 import type { AccountRecord, VerificationStatus } from '../services/accountTypes';
 import { AccountService } from '../services/AccountService';

@@ -1,7 +1,7 @@
-import type { SideDrawerContentProps } from '../app/SideDrawer';
+import type { SideDrawerContentProps } from '../navigation/SideDrawer';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as navigation from '../app/navigation';
+import * as navigation from '../navigation/navigation';
 import { renderScreen } from '../app/testing';
 import { AccountService } from '../services/AccountService';
 import { StorageService } from '../services/StorageService';

@@ -1,4 +1,4 @@
-import { resetToLogin } from '../app/navigation';
+import { resetToLogin } from '../navigation/navigation';
 import { StorageService } from '../services/StorageService';
 
 export const CERTIFICATE_KEY_PREFIX = 'bluetoothCertificate.';

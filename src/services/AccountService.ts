@@ -8,7 +8,8 @@ import type {
   UserRecord,
   VerificationStatus,
 } from './accountTypes';
-import { answerSchemas, isEmptyBody } from './answers';
+import { isEmptyBody } from './answers';
+import { answerSchemas } from './loadAnswerSchemas';
 import { ApiService, type HttpResponse } from './ApiService';
 import { handleError } from './handleError';
 import { sharedWhileUnderWay } from './underWay';

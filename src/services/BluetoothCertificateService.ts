@@ -1,6 +1,7 @@
 import { certificateKey, rememberCertificateKey } from '../chrome/signOut';
 import { logger } from '../platform/logger';
-import { answerSchemas, pathValue } from './answers';
+import { pathValue } from './answers';
+import { answerSchemas } from './loadAnswerSchemas';
 import { ApiService } from './ApiService';
 import type { BluetoothCertificate, BluetoothKey } from './bluetoothTypes';
 import type { Identifier } from './establishmentTypes';

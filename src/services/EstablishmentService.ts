@@ -1,5 +1,6 @@
 import { buildSettings } from '../platform/settings';
-import { answerSchemas, isEmptyBody, pathValue } from './answers';
+import { isEmptyBody, pathValue } from './answers';
+import { answerSchemas } from './loadAnswerSchemas';
 import { ApiService } from './ApiService';
 import type {
   AssociationResult,

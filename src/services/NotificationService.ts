@@ -1,7 +1,8 @@
 import { buildSettings } from '../platform/settings';
 import { AccountService } from './AccountService';
 import type { UserRecord } from './accountTypes';
-import { answerSchemas, isEmptyBody, pathValue } from './answers';
+import { isEmptyBody, pathValue } from './answers';
+import { answerSchemas } from './loadAnswerSchemas';
 import { ApiService, type HttpResponse } from './ApiService';
 import type { Identifier, PointOfSale } from './establishmentTypes';
 import { handleError } from './handleError';

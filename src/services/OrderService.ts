@@ -1,4 +1,5 @@
-import { answerSchemas, isEmptyBody, pathValue } from './answers';
+import { isEmptyBody, pathValue } from './answers';
+import { answerSchemas } from './loadAnswerSchemas';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
 import type { Order, OrderDetails, OrderRequest } from './orderTypes';

@@ -1,6 +1,7 @@
 import { HttpError } from '../platform/http';
 import { logger } from '../platform/logger';
-import { answerSchemas, bodyOrNull, pathValue } from './answers';
+import { bodyOrNull, pathValue } from './answers';
+import { answerSchemas } from './loadAnswerSchemas';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
 import { handleError } from './handleError';

@@ -1,5 +1,6 @@
 import { logger } from '../platform/logger';
-import { answerSchemas, pathValue } from './answers';
+import { pathValue } from './answers';
+import { answerSchemas } from './loadAnswerSchemas';
 import { ApiService } from './ApiService';
 import type { Identifier } from './establishmentTypes';
 import type { PixCharge, PixPurchaseRequest, PixStatus } from './paymentTypes';

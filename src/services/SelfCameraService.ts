@@ -1,6 +1,6 @@
 import { imageEditor } from '../platform/imageEditor';
 import type { CapturedPhoto, SelfiePhoto } from './accountTypes';
-import { answerSchemas } from './answers';
+import { answerSchemas } from './loadAnswerSchemas';
 import { ApiService } from './ApiService';
 
 export type { CapturedPhoto, SelfiePhoto } from './accountTypes';

@@ -1,5 +1,5 @@
 import type { AcceptedDocuments, UserDocuments } from './accountTypes';
-import { answerSchemas } from './answers';
+import { answerSchemas } from './loadAnswerSchemas';
 import { ApiService } from './ApiService';
 import { handleError } from './handleError';
 

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
 import { useAccountAttention } from '../../chrome/attention';
-import * as navigation from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
+import * as navigation from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
 import { renderScreen } from '../../app/testing';
 import { alerts } from '../../platform/alerts';
 import type { HttpRequest } from '../../platform/http';

@@ -3,9 +3,9 @@ import { StyleSheet, type TextInput } from 'react-native';
 
 import { useAppContext } from '../../app/ContextProver';
 import { useApplicationContext } from '../../app/GlobalState';
-import { goToApp } from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
-import { ScreenLoader } from '../../app/ScreenLoader';
+import { goToApp } from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
+import { ScreenLoader } from '../../navigation/ScreenLoader';
 import {
   ButtonStyles,
   FormCard,

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { goToApp } from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
+import { goToApp } from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
 import { SHARED_IMAGES } from '../../brand/images';
 import { ButtonStyles, FormGroup, FormScroll, ScreenContainer, Spacer, ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';

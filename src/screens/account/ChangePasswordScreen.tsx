@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { goToAuth } from '../../app/navigation';
-import type { AuthScreenProps } from '../../app/routes';
+import { goToAuth } from '../../navigation/navigation';
+import type { AuthScreenProps } from '../../navigation/routes';
 import { FormGroup, FormInput, FormLabel } from '../../components';
 import { t } from '../../localisation/i18n';
 import { AccountService } from '../../services/AccountService';

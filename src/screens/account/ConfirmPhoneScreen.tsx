@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { goToApp } from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
+import { goToApp } from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
 import { buildLogo } from '../../brand/images';
 import { useTheme } from '../../brand/ThemeContext';
 import { loginRuleOf } from '../../brand/colourNames';

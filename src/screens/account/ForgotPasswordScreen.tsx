@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { goToAuth } from '../../app/navigation';
-import type { AuthScreenProps } from '../../app/routes';
+import { goToAuth } from '../../navigation/navigation';
+import type { AuthScreenProps } from '../../navigation/routes';
 import { FormGroup, FormInput } from '../../components';
 import { t } from '../../localisation/i18n';
 import { AccountService } from '../../services/AccountService';

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
-import { ScreenLoader } from '../../app/ScreenLoader';
-import { goToApp, goToAuth, goToOpenApp, goToRoot } from '../../app/navigation';
+import { ScreenLoader } from '../../navigation/ScreenLoader';
+import { goToApp, goToAuth, goToOpenApp, goToRoot } from '../../navigation/navigation';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
 import { buildLogo } from '../../brand/images';
 import { useTheme } from '../../brand/ThemeContext';

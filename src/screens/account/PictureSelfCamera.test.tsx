@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useAppContext } from '../../app/ContextProver';
-import * as navigation from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
+import * as navigation from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
 import { renderScreen } from '../../app/testing';
 import { alerts } from '../../platform/alerts';
 import { cameraFake } from '../../platform/frontCamera/testing';

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../../app/ContextProver';
-import { goToApp } from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
+import { goToApp } from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
 import { SHARED_IMAGES } from '../../brand/images';
 import { t } from '../../localisation/i18n';
 import { alerts } from '../../platform/alerts';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { goToAuth } from '../../app/navigation';
+import { goToAuth } from '../../navigation/navigation';
 import { buildLogo } from '../../brand/images';
 import { loginRuleOf } from '../../brand/colourNames';
 import { useTheme } from '../../brand/ThemeContext';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { goToAuth } from '../../app/navigation';
+import { goToAuth } from '../../navigation/navigation';
 import { getLanguage, t } from '../../localisation';
 import { clock } from '../../platform/clock';
 import { locale } from '../../platform/locale';

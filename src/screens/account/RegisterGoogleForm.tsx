@@ -2,8 +2,8 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
-import { goToApp } from '../../app/navigation';
-import type { AuthScreenProps } from '../../app/routes';
+import { goToApp } from '../../navigation/navigation';
+import type { AuthScreenProps } from '../../navigation/routes';
 import { FormGroup, RemoteImage } from '../../components';
 import { getLanguage, t } from '../../localisation';
 import { clock } from '../../platform/clock';

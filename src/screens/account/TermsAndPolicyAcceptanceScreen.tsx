@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { goToApp } from '../../app/navigation';
-import type { RootScreenProps } from '../../app/routes';
+import { goToApp } from '../../navigation/navigation';
+import type { RootScreenProps } from '../../navigation/routes';
 import { useTheme } from '../../brand/ThemeContext';
 import { ButtonStyles, FormGroup, FormScroll, ScreenContainer, Spacer, ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { ScreenLoader } from '../../app/ScreenLoader';
+import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { useTheme } from '../../brand/ThemeContext';
 import {
   ButtonStyles,

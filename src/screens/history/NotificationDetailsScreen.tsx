@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { goToApp } from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
+import { goToApp } from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
 import { ButtonStyles, RemoteImage, ScreenContainer, ThemedText, useColumnWidth } from '../../components';
 import { t } from '../../localisation/i18n';
 import { isRead, type UserNotification } from '../../services/notificationTypes';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../navigation/navigation';
 import { buildTheme } from '../../brand/registry';
 import type { UserNotification } from '../../services/notificationTypes';
 import { drainAlerts, fakeBackend } from '../../services/testing';

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { goToApp } from '../../app/navigation';
-import type { AppScreenProps, PointOfSale } from '../../app/routes';
+import { goToApp } from '../../navigation/navigation';
+import type { AppScreenProps, PointOfSale } from '../../navigation/routes';
 import { ListCard, ScreenContainer, ThemedText, useThemeTables } from '../../components';
 import { records } from '../../services/answers';
 import { isRead, type UserNotification } from '../../services/notificationTypes';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../navigation/navigation';
 import { renderScreen } from '../../app/testing';
 import type { HttpRequest } from '../../platform/http';
 import type { Order, OrderDetails } from '../../services/orderTypes';

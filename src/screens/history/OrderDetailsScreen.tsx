@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
-import { goToApp } from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
-import { ScreenLoader } from '../../app/ScreenLoader';
+import { goToApp } from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
+import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { ButtonStyles, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { getCurrencySymbolByCountry, moneyMask } from '../../localisation';
 import { EstablishmentService } from '../../services/EstablishmentService';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../navigation/navigation';
 import { renderScreen } from '../../app/testing';
 import { links } from '../../platform/links';
 import type { PurchaseDetailsRecord, PurchaseSummary } from '../../services/paymentTypes';

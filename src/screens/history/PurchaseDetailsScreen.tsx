@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
-import type { AppScreenProps } from '../../app/routes';
-import { ScreenLoader } from '../../app/ScreenLoader';
+import type { AppScreenProps } from '../../navigation/routes';
+import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { FloatingActionButton, RemoteImage, ScreenContainer, ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';
 import { links } from '../../platform/links';

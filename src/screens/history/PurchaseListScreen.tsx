@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { useApplicationContext } from '../../app/GlobalState';
-import { goToApp } from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
-import { ScreenLoader } from '../../app/ScreenLoader';
+import { goToApp } from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
+import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { ScreenContainer, ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';
 import { clock } from '../../platform/clock';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { goToApp } from '../../app/navigation';
+import { goToApp } from '../../navigation/navigation';
 import { records } from '../../services/answers';
 
 interface DetailLinesOptions<Line, Answer> {

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState, type JSX } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInput } from 'react-native';
 
-import { ScreenLoader } from '../../app/ScreenLoader';
+import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { useTheme } from '../../brand/ThemeContext';
 import {
   BorderedButtonStyles,

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import * as navigation from '../../app/navigation';
-import type { AppParamList } from '../../app/routes';
+import * as navigation from '../../navigation/navigation';
+import type { AppParamList } from '../../navigation/routes';
 import { renderScreen } from '../../app/testing';
 import type { HttpRequest } from '../../platform/http';
 import { drainAlerts, fakeBackend } from '../../services/testing';

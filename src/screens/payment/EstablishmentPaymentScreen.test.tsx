@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import * as navigation from '../../app/navigation';
-import type { AppParamList, AppScreenProps } from '../../app/routes';
+import * as navigation from '../../navigation/navigation';
+import type { AppParamList, AppScreenProps } from '../../navigation/routes';
 import { renderScreen } from '../../app/testing';
 import { alerts } from '../../platform/alerts';
 import { credentialStore } from '../../platform/credentialStore';

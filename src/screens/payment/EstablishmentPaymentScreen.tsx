@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppContext } from '../../app/ContextProver';
 import { useApplicationContext } from '../../app/GlobalState';
-import { goToApp } from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
+import { goToApp } from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
 import { BorderedButtonStyles, FormScroll, ScreenContainer, ThemedText } from '../../components';
 import { getCurrencyNameByCountry, getCurrencySymbolByCountry } from '../../localisation/countries';
 import { t } from '../../localisation/i18n';

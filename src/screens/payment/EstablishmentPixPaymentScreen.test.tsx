@@ -6,7 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { ContextProver, useAppContext } from '../../app/ContextProver';
-import type { AppParamList } from '../../app/routes';
+import type { AppParamList } from '../../navigation/routes';
 import { buildTheme } from '../../brand/registry';
 import { ThemeContext } from '../../brand/ThemeContext';
 import { alerts } from '../../platform/alerts';

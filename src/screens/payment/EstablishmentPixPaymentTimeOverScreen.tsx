@@ -1,4 +1,4 @@
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../navigation/routes';
 import { useTheme } from '../../brand/ThemeContext';
 import { ThemedText } from '../../components';
 import { t } from '../../localisation/i18n';

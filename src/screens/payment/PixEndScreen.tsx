@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { leavePixPayment } from '../../app/leavePixPayment';
+import { leavePixPayment } from '../../navigation/leavePixPayment';
 import { ButtonStyles, ScreenContainer, ThemedText } from '../../components';
 
 interface PixEndScreenProps {

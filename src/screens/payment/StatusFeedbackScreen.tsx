@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { goToApp } from '../../app/navigation';
+import { goToApp } from '../../navigation/navigation';
 import { useTheme } from '../../brand/ThemeContext';
 import { BorderedButtonStyles, ScreenContainer, ThemedText, lookUp, themeTables } from '../../components';
 import { t } from '../../localisation/i18n';

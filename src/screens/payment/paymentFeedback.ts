@@ -1,4 +1,4 @@
-import { goToApp } from '../../app/navigation';
+import { goToApp } from '../../navigation/navigation';
 import { t } from '../../localisation/i18n';
 import type { StatusFeedbackInfo } from '../../services/feedbackTypes';
 import type { PurchaseResult } from '../../services/paymentTypes';

@@ -1,4 +1,4 @@
-import type { AppParamList } from '../../app/routes';
+import type { AppParamList } from '../../navigation/routes';
 import { t } from '../../localisation/i18n';
 import { moneyMask } from '../../localisation/formatters';
 import type { UserRecord } from '../../services/accountTypes';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { AppScreenProps } from '../../app/routes';
+import type { AppScreenProps } from '../../navigation/routes';
 import { ScreenContainer } from '../../components';
 import { CodeScanner } from '../../components/CodeScanner';
 import { t } from '../../localisation/i18n';

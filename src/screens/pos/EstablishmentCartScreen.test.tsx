@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../navigation/navigation';
 import { renderScreen } from '../../app/testing';
 import { alerts } from '../../platform/alerts';
 import { http, HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';

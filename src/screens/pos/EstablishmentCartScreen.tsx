@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { goToApp } from '../../app/navigation';
-import type { AppParamList, AppScreenProps } from '../../app/routes';
+import { goToApp } from '../../navigation/navigation';
+import type { AppParamList, AppScreenProps } from '../../navigation/routes';
 import { ScreenContainer, ThemedText, useThemeTables } from '../../components';
 import { QuantitySelector } from '../../components/QuantitySelector';
 import { getCurrencySymbolByCountry } from '../../localisation/countries';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../navigation/navigation';
 import { renderScreen } from '../../app/testing';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
 import type { HttpRequest } from '../../platform/http';

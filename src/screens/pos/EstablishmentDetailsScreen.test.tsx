@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../navigation/navigation';
 import { renderScreen } from '../../app/testing';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
 import { alerts } from '../../platform/alerts';

@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { useApplicationContext } from '../../app/GlobalState';
-import { goToApp } from '../../app/navigation';
-import type { AppScreenProps } from '../../app/routes';
+import { goToApp } from '../../navigation/navigation';
+import type { AppScreenProps } from '../../navigation/routes';
 import { ScreenContainer } from '../../components';
 import { ChildSelector, type SelectorChild } from '../../components/ChildSelector';
 import { QuantitySelector } from '../../components/QuantitySelector';

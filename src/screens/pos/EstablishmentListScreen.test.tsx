@@ -1,9 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
-import { loadMoreScreensWhenIdle } from '../../app/loadLaterScreens';
 import { alerts } from '../../platform/alerts';
 import { http, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { buildSettings } from '../../platform/settings';
@@ -11,7 +11,6 @@ import { registerForPushNotifications } from '../../services/pushRegistration';
 import { drainAlerts, fakeBackend } from '../../services/testing';
 import { EstablishmentListScreen } from './EstablishmentListScreen';
 
-jest.mock('../../app/loadLaterScreens', () => ({ loadMoreScreensWhenIdle: jest.fn(() => undefined) }));
 jest.mock('../../services/pushRegistration', () => ({
   registerForPushNotifications: jest.fn(async () => true),
 }));
@@ -20,6 +19,11 @@ const FRESH = { tenantId: 't1', pointOfSaleLocalId: 7, brand: 'Fresh Corner', lo
 const KIOSK = { tenantId: 't2', pointOfSaleLocalId: 7, brand: 'Kiosk', local: 'Lobby' };
 
 const Stack = createNativeStackNavigator();
+// What the navigator starts once the points are shown.
+const onShown = jest.fn(() => undefined);
+const List = (props: ComponentProps<typeof EstablishmentListScreen>) => (
+  <EstablishmentListScreen {...props} onShown={onShown} />
+);
 const ref = createNavigationContainerRef<Record<string, object | undefined>>();
 
 // Where the list leads: shows its route and parameters.
@@ -31,7 +35,7 @@ async function show() {
   await render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator>
-        <Stack.Screen name="EstablishmentList" component={EstablishmentListScreen as never} />
+        <Stack.Screen name="EstablishmentList" component={List as never} />
         {['EstablishmentAdd', 'EstablishmentDetails', 'Elsewhere'].map((name) => (
           <Stack.Screen key={name} name={name} component={Probe} />
         ))}
@@ -77,16 +81,17 @@ describe('loading', () => {
     });
   });
 
-  it("asks for the other screens' code once the points are shown, not while they are on their way", async () => {
+  it('tells the navigator once the points are shown, not while they are on their way', async () => {
+    onShown.mockClear();
     let answer!: (response: HttpResponse) => void;
     jest.spyOn(http, 'send').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     await show();
     expect(screen.getByTestId('screen-loader')).toBeTruthy();
-    expect(loadMoreScreensWhenIdle).not.toHaveBeenCalled();
+    expect(onShown).not.toHaveBeenCalled();
 
     await act(async () => answer({ status: 200, headers: {}, body: { items: [FRESH] } } as HttpResponse));
     await waitFor(() => expect(cards()).toEqual(['establishment-t1-7']));
-    expect(loadMoreScreensWhenIdle).toHaveBeenCalledTimes(1);
+    expect(onShown).toHaveBeenCalledTimes(1);
   });
 
   it('an empty answer shows the click-here line, not the loader, and the line opens the link screen', async () => {

@@ -3,9 +3,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppScreenProps, PointOfSale } from '../../app/routes';
-import { loadMoreScreensWhenIdle } from '../../app/loadLaterScreens';
-import { ScreenLoader } from '../../app/ScreenLoader';
+import type { AppScreenProps, PointOfSale } from '../../navigation/routes';
+import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { useTheme } from '../../brand/ThemeContext';
 import {
   FloatingActionButton,
@@ -80,7 +79,12 @@ function EstablishmentCard({ point, onOpen, onRemove }: CardProps) {
 }
 
 /** The points linked to the account, shown as favourites, with unlinking and the way to link more. */
-export function EstablishmentListScreen({ navigation }: AppScreenProps<'EstablishmentList'>) {
+interface Props extends AppScreenProps<'EstablishmentList'> {
+  /** Told once the points are first shown (or have failed); gives the way to call off what it started. */
+  onShown?: () => (() => void) | undefined;
+}
+
+export function EstablishmentListScreen({ navigation, onShown }: Props) {
   const theme = useTheme();
   // null while the first load is pending; 'failed' when the last load brought no list.
   const [list, setList] = useState<PointOfSale[] | null | 'failed'>(null);
@@ -100,9 +104,8 @@ export function EstablishmentListScreen({ navigation }: AppScreenProps<'Establis
     });
   }, [reloads]);
 
-  // The other screens' code comes once the list is up (or has failed), not while it is on its way.
   const shown = list !== null;
-  useEffect(() => (shown ? loadMoreScreensWhenIdle() : undefined), [shown]);
+  useEffect(() => (shown ? onShown?.() : undefined), [shown, onShown]);
 
   // The first focus is the first show, which has loaded already.
   useFocusEffect(

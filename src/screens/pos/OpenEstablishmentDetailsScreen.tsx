@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { OpenAppScreenProps } from '../../app/routes';
+import type { OpenAppScreenProps } from '../../navigation/routes';
 import { ScreenContainer } from '../../components';
 import { t } from '../../localisation/i18n';
 import { EstablishmentService } from '../../services/EstablishmentService';

@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as navigation from '../../app/navigation';
+import * as navigation from '../../navigation/navigation';
 import type { HttpResponse } from '../../platform/http';
 import { scannerFake } from '../../platform/scanner/testing';
 import { drainAlerts, fakeBackend } from '../../services/testing';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { goToAuth } from '../../app/navigation';
-import type { OpenAppScreenProps } from '../../app/routes';
+import { goToAuth } from '../../navigation/navigation';
+import type { OpenAppScreenProps } from '../../navigation/routes';
 import { ScreenContainer } from '../../components';
 import { CodeScanner } from '../../components/CodeScanner';
 import { t } from '../../localisation/i18n';

@@ -1,7 +1,7 @@
 import { memo, startTransition, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ScreenLoader } from '../../app/ScreenLoader';
+import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { FormInput, FormLabel, SearchIcon } from '../../components';
 import { DropdownPicker, type DropdownItem } from '../../components/DropdownPicker';
 import { t } from '../../localisation/i18n';

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppContext } from '../../app/ContextProver';
-import { goToApp } from '../../app/navigation';
-import type { BackendRecord } from '../../app/routes';
+import { goToApp } from '../../navigation/navigation';
+import type { BackendRecord } from '../../navigation/routes';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
 import { t } from '../../localisation/i18n';
 import { alerts } from '../../platform/alerts';
