@@ -181,7 +181,8 @@ describe('shopping at a point of sale', () => {
       );
       await back(page);
       await screen(page, 'NotificationList');
-      await expect(visible(page, 'notification-unread-n-ca-7-1').count()).resolves.toBe(0);
+      // The list is asked for again on focus; the read mark goes once the new answer is drawn.
+      await eventually(() => visible(page, 'notification-unread-n-ca-7-1').count(), 0);
 
       // Entering the point again shows the shop, not the notice.
       await back(page);
