@@ -1,3 +1,5 @@
+import { clock } from '../platform/clock';
+import { reachability } from '../platform/connectivity/reachability';
 import { HttpError } from '../platform/http';
 import { logger } from '../platform/logger';
 import { okAlert } from './okAlert';
@@ -40,6 +42,14 @@ export function handleError(tag?: string | null, error?: unknown): void {
   try {
     logger.debug(tag, error instanceof Error ? error.message : error);
     if (error instanceof SessionEnded) return;
+    if (error instanceof HttpError && error.kind === 'network') {
+      // No way to the backend: every request fails alike, so the customer hears of it once per
+      // spell. A tick later, so a screen that shows its own notice for it can claim it first.
+      clock.setTimeout(() => {
+        if (reachability.tell()) okAlert();
+      }, 0);
+      return;
+    }
     if (error === undefined || error === null) {
       okAlert();
       return;
