@@ -4,8 +4,7 @@ registerBlock('offline', {
   en: {
     // {time} is replaced by the hour and minute the shown data came from the backend.
     asOf: 'Offline: as of {time}',
-    paymentNeedsConnection:
-      'Paying needs a connection. Your cart is kept: pay when you are back online.',
+    paymentNeedsConnection: 'Paying needs a connection. Your cart is kept: pay when you are back online.',
     orderNeedsConnection:
       'Placing an order needs a connection. Your cart is kept: order when you are back online.',
     doorNeedsConnection: 'Opening the door through the internet needs a connection.',

@@ -107,7 +107,13 @@ export class ApiService {
       if (!headers['Content-Type']) headers['Content-Type'] = 'application/json';
     }
     return http
-      .send({ method, url: this.address(path), headers, body: encoded, timeoutMs: buildSettings.apiTimeoutMs })
+      .send({
+        method,
+        url: this.address(path),
+        headers,
+        body: encoded,
+        timeoutMs: buildSettings.apiTimeoutMs,
+      })
       .then(
         (response) => {
           reachability.answered();

@@ -109,7 +109,8 @@ async function keep(key: string, value: unknown): Promise<void> {
 
 async function kept<T>(key: string, readable: (value: unknown) => T | null): Promise<Kept<T> | null> {
   const [stored, owner] = await Promise.all([StorageService.get<unknown>(key), currentOwner()]);
-  if (!isRecord(stored) || typeof stored.savedAt !== 'number' || !Number.isFinite(stored.savedAt)) return null;
+  if (!isRecord(stored) || typeof stored.savedAt !== 'number' || !Number.isFinite(stored.savedAt))
+    return null;
   // Another customer's record (a sign-out that could not finish) is never shown.
   if (!owner || stored.owner !== owner) return null;
   const value = readable(stored.value);
@@ -122,7 +123,8 @@ export const offlineRecords = {
 
   /** The stock as fetched; read back, the caller checks it as it checks a fetched one. */
   keepStock: (point: PointIds, inventory: Inventory) => keep(stockKey(point), inventory),
-  keptStock: (point: PointIds) => kept<Inventory>(stockKey(point), (value) => (isRecord(value) ? value : null)),
+  keptStock: (point: PointIds) =>
+    kept<Inventory>(stockKey(point), (value) => (isRecord(value) ? value : null)),
 
   keepDoor: (point: PointIds, door: KeptDoor) => keep(doorKey(point), door),
   keptDoor: (point: PointIds) => kept(doorKey(point), readableDoor),

@@ -56,6 +56,7 @@ import {
 import { paymentFeedback } from './paymentFeedback';
 import { useCardList } from './useCardList';
 import './establishmentPaymentTexts';
+import { refusedOffline } from '../../components/refusedOffline';
 
 type Navigation = AppScreenProps<'EstablishmentPayment'>['navigation'];
 
@@ -275,7 +276,7 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
       else okAlert('Oops', t('establishmentPayment.noCardValidationTextError'));
       return;
     }
-    if (paying.current) return;
+    if (paying.current || refusedOffline('offline.paymentNeedsConnection')) return;
     paying.current = true;
     setProcessing(true);
     try {
