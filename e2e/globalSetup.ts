@@ -42,6 +42,9 @@ async function buildWeb(): Promise<void> {
     BUILD_ENV,
   );
   if (code !== 0) throw new Error(`The web build for the browser tests failed (exit code ${code}).`);
+  // Its manifest and service worker, as every web build gets them.
+  const offline = await exec(process.execPath, ['scripts/lib/webOffline.mjs', DIST], BUILD_ENV);
+  if (offline !== 0) throw new Error(`The web build's service worker failed (exit code ${offline}).`);
 }
 
 /** The settings of the browser tests' build (the gallery derives each brand's edition with them). */

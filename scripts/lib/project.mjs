@@ -61,12 +61,18 @@ export function findChromium() {
   };
 }
 
-/** Exports the web edition into `outDir`; build settings come from the environment. */
+/**
+ * Exports the web edition into `outDir`, then adds its manifest and service worker; build settings
+ * come from the environment.
+ */
 export async function exportWeb(outDir, env = {}) {
   const { code } = await run(
     process.execPath,
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
     { cwd: root, env: { ...env, CI: '1' } },
   );
-  return code === 0;
+  if (code !== 0) return false;
+  const { makeInstallable } = await import('./webOffline.mjs');
+  await makeInstallable(resolve(root, outDir), { ...process.env, ...env });
+  return true;
 }
