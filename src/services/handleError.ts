@@ -36,6 +36,9 @@ function messageOf(source: string | Record<string, unknown>): string {
   return lines.join('\n');
 }
 
+/** How long a failure for want of a connection waits for a screen's own notice before it alerts. */
+export const NETWORK_ALERT_GRACE_MS = 1500;
+
 /** Reports a failed operation to the user; never throws. */
 export function handleError(tag?: string | null, error?: unknown): void {
   if (!tag) return;
@@ -44,10 +47,11 @@ export function handleError(tag?: string | null, error?: unknown): void {
     if (error instanceof SessionEnded) return;
     if (error instanceof HttpError && error.kind === 'network') {
       // No way to the backend: every request fails alike, so the customer hears of it once per
-      // spell. A tick later, so a screen that shows its own notice for it can claim it first.
+      // spell. A moment later, so a screen that shows its own notice for it (drawn from the
+      // device) can claim it first.
       clock.setTimeout(() => {
         if (reachability.tell()) okAlert();
-      }, 0);
+      }, NETWORK_ALERT_GRACE_MS);
       return;
     }
     if (error === undefined || error === null) {
