@@ -22,8 +22,11 @@ const CHANGED = ['index.html', 'sw.js'];
 const COPIES = ['', '.br', '.gz'];
 
 const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
+// Null too while the page is reloading itself.
 const buildMark = (page: Page) =>
-  page.evaluate(() => document.querySelector('meta[name="build-mark"]')?.getAttribute('content') ?? null);
+  page
+    .evaluate(() => document.querySelector('meta[name="build-mark"]')?.getAttribute('content') ?? null)
+    .catch(() => null);
 
 // Plain JavaScript text: the test's own transpiler must not rewrite what runs in the page.
 const DEVICE_STORAGE = `(async () => {
