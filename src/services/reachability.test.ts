@@ -1,0 +1,65 @@
+import { reachability } from '../platform/connectivity/reachability';
+import { HttpError } from '../platform/http';
+import { EstablishmentService } from './EstablishmentService';
+import { NETWORK_ALERT_GRACE_MS } from './handleError';
+import { drainAlerts, fakeBackend } from './testing';
+
+const noConnection = () => new HttpError('Failed to fetch', 'network');
+let backend: ReturnType<typeof fakeBackend> | undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  reachability.reset();
+  drainAlerts();
+});
+
+afterEach(() => {
+  backend?.restore();
+  jest.useRealTimers();
+});
+
+describe('a spell without the backend', () => {
+  test('many requests that find no connection alert once, and an answer starts a new spell', async () => {
+    backend = fakeBackend(noConnection);
+    for (let i = 0; i < 3; i++) expect(await EstablishmentService.getEstablishmentList('kelvo')).toBe(false);
+    expect(reachability.offline()).toBe(true);
+    jest.advanceTimersByTime(NETWORK_ALERT_GRACE_MS);
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]);
+
+    backend.restore();
+    backend = fakeBackend(() => ({ body: { items: [] } }));
+    const back = jest.fn();
+    reachability.onBack(back);
+    expect(await EstablishmentService.getEstablishmentList('kelvo')).toEqual([]);
+    expect(reachability.offline()).toBe(false);
+    expect(back).toHaveBeenCalledTimes(1);
+
+    backend.restore();
+    backend = fakeBackend(noConnection);
+    await EstablishmentService.getEstablishmentList('kelvo');
+    jest.advanceTimersByTime(NETWORK_ALERT_GRACE_MS);
+    expect(drainAlerts()).toHaveLength(1);
+  });
+
+  test("a screen's own notice is the spell's telling: no alert besides it", async () => {
+    backend = fakeBackend(noConnection);
+    await EstablishmentService.getEstablishmentList('kelvo');
+    expect(reachability.tell()).toBe(true);
+    jest.advanceTimersByTime(NETWORK_ALERT_GRACE_MS);
+    expect(drainAlerts()).toEqual([]);
+  });
+
+  test('a refusal or a time-out is an answer of its own: alerted each time, and no spell', async () => {
+    backend = fakeBackend(() => ({ status: 500, body: 'Down for maintenance' }));
+    for (let i = 0; i < 2; i++) {
+      await EstablishmentService.getEstablishmentList('kelvo');
+      expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Down for maintenance' }]);
+    }
+    expect(reachability.offline()).toBe(false);
+    backend.restore();
+    backend = fakeBackend(() => new HttpError('timeout of 20000ms exceeded', 'timeout'));
+    await EstablishmentService.getEstablishmentList('kelvo');
+    expect(reachability.offline()).toBe(false);
+    expect(drainAlerts()).toHaveLength(1);
+  });
+});
