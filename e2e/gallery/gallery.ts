@@ -59,7 +59,8 @@ export async function takeShots(
 
   const take = async (shot: Shot): Promise<ShotResult> => {
     const started = Date.now();
-    const ctx = await browser.newContext({ viewport: PHONE, locale: shot.locale });
+    // The edition is swapped in by routing its bundle, which a service worker's cache would bypass.
+    const ctx = await browser.newContext({ viewport: PHONE, locale: shot.locale, serviceWorkers: 'block' });
     ctx.setDefaultTimeout(WAIT_MS);
     const problems: string[] = [];
     try {
