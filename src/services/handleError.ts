@@ -38,6 +38,12 @@ function messageOf(source: string | Record<string, unknown>): string {
 
 /** How long a failure for want of a connection waits for a screen's own notice before it alerts. */
 export const NETWORK_ALERT_GRACE_MS = 1500;
+/** The operations whose screens show what the device kept, with a notice, when the backend is out of reach. */
+const DRAWN_FROM_DEVICE = [
+  'EstablishmentService/getEstablishmentList',
+  'EstablishmentService/getEstablishmentInventory',
+  'EstablishmentService/unlockDoor',
+];
 
 /** Reports a failed operation to the user; never throws. */
 export function handleError(tag?: string | null, error?: unknown): void {
@@ -47,8 +53,12 @@ export function handleError(tag?: string | null, error?: unknown): void {
     if (error instanceof SessionEnded) return;
     if (error instanceof HttpError && error.kind === 'network') {
       // No way to the backend: every request fails alike, so the customer hears of it once per
-      // spell. A moment later, so a screen that shows its own notice for it (drawn from the
-      // device) can claim it first.
+      // spell. The loads a screen can draw from the device wait a moment, so the screen's own
+      // notice can be that telling instead.
+      if (!DRAWN_FROM_DEVICE.includes(tag)) {
+        if (reachability.tell()) okAlert();
+        return;
+      }
       clock.setTimeout(() => {
         if (reachability.tell()) okAlert();
       }, NETWORK_ALERT_GRACE_MS);
