@@ -41,6 +41,15 @@ describe('a spell without the backend', () => {
     expect(drainAlerts()).toHaveLength(1);
   });
 
+  test('other operations alert at once, still once per spell', async () => {
+    backend = fakeBackend(noConnection);
+    expect(await EstablishmentService.deleteEstablishment('t1', 7)).toBe(false);
+    expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Something went wrong' }]);
+    await EstablishmentService.deleteEstablishment('t1', 7);
+    jest.advanceTimersByTime(NETWORK_ALERT_GRACE_MS);
+    expect(drainAlerts()).toEqual([]);
+  });
+
   test("a screen's own notice is the spell's telling: no alert besides it", async () => {
     backend = fakeBackend(noConnection);
     await EstablishmentService.getEstablishmentList('kelvo');
