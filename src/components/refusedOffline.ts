@@ -8,7 +8,7 @@ import './offlineTexts';
  * and gives true, so nothing is sent and the cart stays as it is.
  */
 export function refusedOffline(textKey: string): boolean {
-  if (!reachability.offline()) return false;
+  if (!reachability.refusing()) return false;
   okAlert(t('offline.title'), t(textKey));
   return true;
 }

@@ -122,7 +122,7 @@ export class ApiService {
         (error: unknown) => {
           // Only a request that found no way to the backend says so; a refusal is an answer.
           if (error instanceof HttpError && error.kind === 'network') reachability.noConnection();
-          else if (error instanceof HttpError && error.response) reachability.answered();
+          else if (error instanceof HttpError && error.response) reachability.answered(false);
           throw error;
         },
       );

@@ -95,7 +95,7 @@ export class SessionServiceClass {
         logger.debug('SessionService/refreshToken', error.message);
         return false;
       }
-      if (error instanceof HttpError && error.response) reachability.answered();
+      if (error instanceof HttpError && error.response) reachability.answered(false);
       handleError('SessionService/refreshToken', error);
       if (error instanceof HttpError && error.response?.status === 401) {
         this.sessionEnded?.();

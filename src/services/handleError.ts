@@ -38,11 +38,19 @@ function messageOf(source: string | Record<string, unknown>): string {
 
 /** How long a failure for want of a connection waits for a screen's own notice before it alerts. */
 export const NETWORK_ALERT_GRACE_MS = 1500;
-/** The operations whose screens show what the device kept, with a notice, when the backend is out of reach. */
+/**
+ * The operations whose screens show what the device kept, with a notice, when the backend is out
+ * of reach, and the loads the customer did not ask for (counters, statuses) that run beside them.
+ */
 const DRAWN_FROM_DEVICE = [
   'EstablishmentService/getEstablishmentList',
   'EstablishmentService/getEstablishmentInventory',
   'EstablishmentService/unlockDoor',
+  'AccountService/getAccount',
+  'AccountService/statusVerification',
+  'NotificationService/getNotificationCount',
+  'NotificationService/getNotificationsObject',
+  'NotificationService/registerToken',
 ];
 
 /** Reports a failed operation to the user; never throws. */

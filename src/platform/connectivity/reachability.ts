@@ -5,6 +5,8 @@ type Listener = () => void;
 let unreachable = false;
 // Whether the customer has been told of this spell without the backend (an alert or a notice).
 let told = false;
+// Screens showing what the device kept, under their notice.
+let drawn = 0;
 const listeners = new Set<Listener>();
 
 /**
@@ -19,11 +21,29 @@ export const reachability = {
   noConnection(): void {
     unreachable = true;
   },
-  answered(): void {
+  /** An answer came; `ok` when it was a success, which is when the screens drawn from the device ask again. */
+  answered(ok = true): void {
     const was = unreachable;
     unreachable = false;
     told = false;
-    if (was) for (const listener of [...listeners]) listener();
+    if (was && ok) for (const listener of [...listeners]) listener();
+  },
+  /** A screen shows what the device kept, under its notice; gives the undo. */
+  drawing(): () => void {
+    drawn += 1;
+    let undone = false;
+    return () => {
+      if (!undone) drawn -= 1;
+      undone = true;
+    };
+  },
+  /**
+   * Whether a request the customer asks for (paying, ordering) would find no backend: the device
+   * has no network, or the screens are showing what the device kept because it could not be
+   * reached. A failure long gone by alone does not count: the request is tried.
+   */
+  refusing(): boolean {
+    return !networkSignal.online() || (unreachable && drawn > 0);
   },
   /** Claims the spell's one notice: true the first time only, until the backend answers again. */
   tell(): boolean {
@@ -40,6 +60,7 @@ export const reachability = {
   reset(): void {
     unreachable = false;
     told = false;
+    drawn = 0;
     listeners.clear();
   },
 };

@@ -62,6 +62,7 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
     point,
     (tenantId, id) => EstablishmentService.getEstablishmentInventory(tenantId, id),
     () => navigation.goBack(),
+    { fromDevice: true },
   );
   const lines = usePointCart(point);
   const filter = useShopFilter(inventory, { view: 1 });

@@ -130,6 +130,7 @@ export function EstablishmentListScreen({ navigation }: AppScreenProps<'Establis
   }, [reloads]);
 
   useWhenBack(offlineAt !== null, raiseReload);
+  useEffect(() => (offlineAt === null ? undefined : reachability.drawing()), [offlineAt]);
 
   // The other screens' code comes once the list is up (or has failed), not while it is on its way.
   const shown = list !== null;

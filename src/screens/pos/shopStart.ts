@@ -126,6 +126,8 @@ export function useInventoryLoad(
   point: PointOfSale | undefined,
   fetch: InventoryFetch,
   leave: () => void,
+  // Only the signed-in customer's shop draws the kept stock; the others wait for the backend.
+  { fromDevice = false }: { fromDevice?: boolean } = {},
 ): InventoryLoad {
   const dispatch = useAppDispatch();
   const inventory = usePointInventory(point);
@@ -156,7 +158,7 @@ export function useInventoryLoad(
       const readable = { ...readableInventory(stock), pointOfSaleLocalId, tenantId };
       void dispatch(addToInventoryList(keptAt === undefined ? readable : { ...readable, [KEPT_AT]: keptAt }));
     };
-    const keptStock = offlineRecords.keptStock(point);
+    const keptStock = fromDevice ? offlineRecords.keptStock(point) : Promise.resolve(null);
     void keptStock.then((kept) => {
       if (live && kept && !answered && !shown.current) put(kept.value, kept.savedAt);
     });
@@ -166,7 +168,7 @@ export function useInventoryLoad(
         answered = true;
         put(fetched);
         setOfflineAt(null);
-        void offlineRecords.keepStock(point, fetched);
+        if (fromDevice) void offlineRecords.keepStock(point, fetched);
         return;
       }
       const kept = fetched === false && reachability.offline() ? await keptStock : null;
@@ -183,7 +185,7 @@ export function useInventoryLoad(
     return () => {
       live = false;
     };
-  }, [point, dispatch, attempt]);
+  }, [point, dispatch, attempt, fromDevice]);
 
   const retry = useCallback(() => {
     setFailed(false);
@@ -191,11 +193,12 @@ export function useInventoryLoad(
   }, []);
 
   useWhenBack(offlineAt !== null, retry);
+  useEffect(() => (offlineAt === null ? undefined : reachability.drawing()), [offlineAt]);
 
-  const fromDevice = keptAtOf(inventory) !== null;
+  const kept = keptAtOf(inventory) !== null;
   return {
     inventory,
-    failed: failed && (inventory === undefined || fromDevice),
+    failed: failed && (inventory === undefined || kept),
     retry,
     offlineAt,
   };
