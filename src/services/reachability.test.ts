@@ -72,3 +72,27 @@ describe('a spell without the backend', () => {
     expect(drainAlerts()).toHaveLength(1);
   });
 });
+
+describe('refusing a request before it is sent', () => {
+  test('only while a screen shows what the device kept; a failure gone by alone lets it be tried', () => {
+    reachability.noConnection();
+    expect(reachability.refusing()).toBe(false);
+    const undo = reachability.drawing();
+    expect(reachability.refusing()).toBe(true);
+    undo();
+    undo();
+    expect(reachability.refusing()).toBe(false);
+    reachability.drawing();
+    reachability.answered();
+    expect(reachability.refusing()).toBe(false);
+  });
+
+  test('a refusal ends the spell without asking the drawn screens to load again', () => {
+    const back = jest.fn();
+    reachability.onBack(back);
+    reachability.noConnection();
+    reachability.answered(false);
+    expect(reachability.offline()).toBe(false);
+    expect(back).not.toHaveBeenCalled();
+  });
+});
