@@ -67,8 +67,10 @@ export function handleError(tag?: string | null, error?: unknown): void {
         if (reachability.tell()) okAlert();
         return;
       }
+      // Not once the backend has answered again meanwhile: the failure's screen has moved on.
+      const since = reachability.now();
       clock.setTimeout(() => {
-        if (reachability.tell()) okAlert();
+        if (reachability.tell(since)) okAlert();
       }, NETWORK_ALERT_GRACE_MS);
       return;
     }

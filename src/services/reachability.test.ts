@@ -96,3 +96,14 @@ describe('refusing a request before it is sent', () => {
     expect(back).not.toHaveBeenCalled();
   });
 });
+
+test('a waiting alert is dropped once the backend has answered meanwhile', async () => {
+  jest.useFakeTimers();
+  reachability.reset();
+  const backend = fakeBackend(noConnection);
+  await EstablishmentService.getEstablishmentList('kelvo');
+  reachability.answered();
+  jest.advanceTimersByTime(NETWORK_ALERT_GRACE_MS);
+  expect(drainAlerts()).toEqual([]);
+  backend.restore();
+});

@@ -5,6 +5,8 @@ type Listener = () => void;
 let unreachable = false;
 // Whether the customer has been told of this spell without the backend (an alert or a notice).
 let told = false;
+// Counts the answers, so a notice meant for one spell is not given in the next.
+let answers = 0;
 // Screens showing what the device kept, under their notice.
 let drawn = 0;
 const listeners = new Set<Listener>();
@@ -26,6 +28,7 @@ export const reachability = {
     const was = unreachable;
     unreachable = false;
     told = false;
+    answers += 1;
     if (was && ok) for (const listener of [...listeners]) listener();
   },
   /** A screen shows what the device kept, under its notice; gives the undo. */
@@ -45,11 +48,18 @@ export const reachability = {
   refusing(): boolean {
     return !networkSignal.online() || (unreachable && drawn > 0);
   },
-  /** Claims the spell's one notice: true the first time only, until the backend answers again. */
-  tell(): boolean {
-    if (told) return false;
+  /**
+   * Claims the spell's one notice: true the first time only, until the backend answers again.
+   * With the `since` of an earlier moment, false too once an answer has come since then.
+   */
+  tell(since?: number): boolean {
+    if (told || (since !== undefined && since !== answers)) return false;
     told = true;
     return true;
+  },
+  /** The moment, for a later `tell`. */
+  now(): number {
+    return answers;
   },
   /** Called when the backend answers again after a spell without it. */
   onBack(listener: Listener): () => void {
