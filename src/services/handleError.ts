@@ -67,7 +67,7 @@ export function handleError(tag?: string | null, error?: unknown): void {
         if (reachability.tell()) okAlert();
         return;
       }
-      // Not once the backend has answered again meanwhile: the failure's screen has moved on.
+      // Not when its spell was told of, even if the backend has answered since.
       const since = reachability.now();
       clock.setTimeout(() => {
         if (reachability.tell(since)) okAlert();

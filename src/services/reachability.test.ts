@@ -97,13 +97,18 @@ describe('refusing a request before it is sent', () => {
   });
 });
 
-test('a waiting alert is dropped once the backend has answered meanwhile', async () => {
+test.each([
+  ['its spell was told of by a notice', true, 0],
+  ['nobody told of it', false, 1],
+])('a waiting alert after the backend answered again: shown unless %s', async (_case, noticed, shown) => {
   jest.useFakeTimers();
   reachability.reset();
+  drainAlerts();
   const backend = fakeBackend(noConnection);
   await EstablishmentService.getEstablishmentList('kelvo');
+  if (noticed) reachability.tell();
   reachability.answered();
   jest.advanceTimersByTime(NETWORK_ALERT_GRACE_MS);
-  expect(drainAlerts()).toEqual([]);
+  expect(drainAlerts()).toHaveLength(shown);
   backend.restore();
 });

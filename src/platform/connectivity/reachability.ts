@@ -5,8 +5,9 @@ type Listener = () => void;
 let unreachable = false;
 // Whether the customer has been told of this spell without the backend (an alert or a notice).
 let told = false;
-// Counts the answers, so a notice meant for one spell is not given in the next.
+// Counts the answers, so a spell already told of is not told again after it ended.
 let answers = 0;
+let toldIn = -1;
 // Screens showing what the device kept, under their notice.
 let drawn = 0;
 const listeners = new Set<Listener>();
@@ -50,11 +51,12 @@ export const reachability = {
   },
   /**
    * Claims the spell's one notice: true the first time only, until the backend answers again.
-   * With the `since` of an earlier moment, false too once an answer has come since then.
+   * With the `since` of an earlier moment, false too when the spell of that moment was told of.
    */
   tell(since?: number): boolean {
-    if (told || (since !== undefined && since !== answers)) return false;
+    if (told || (since !== undefined && toldIn === since)) return false;
     told = true;
+    toldIn = answers;
     return true;
   },
   /** The moment, for a later `tell`. */
@@ -70,6 +72,7 @@ export const reachability = {
   reset(): void {
     unreachable = false;
     told = false;
+    toldIn = -1;
     drawn = 0;
     listeners.clear();
   },
