@@ -25,3 +25,20 @@ jest.mock(
 );
 // The reporter's SDK starts timers at import and needs its native half; neither belongs in Jest.
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
+
+// The sealed store's phone side needs expo-crypto's native AES: an in-memory stand-in here.
+jest.mock('./src/platform/sealedStore', () => {
+  const items = new Map<string, string>();
+  return {
+    sealedStore: {
+      getItem: async (key: string) => items.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        items.set(key, value);
+      },
+      removeItem: async (key: string) => {
+        items.delete(key);
+      },
+    },
+    __items: items,
+  };
+});

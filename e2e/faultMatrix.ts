@@ -113,6 +113,11 @@ export type Cell = {
   followedBy?: { title: string; message: string };
   /** Faults to try, all of them by default. */
   faults?: FaultName[];
+  /**
+   * What a refused connection shows instead of the alert, for an operation whose screen tells of a
+   * backend out of reach itself (the list and the stock drawn from the device, the door).
+   */
+  offline?: (page: Page) => Promise<void>;
   /** After the alert is closed: throws unless the screen still answers. */
   usable: (page: Page) => Promise<void>;
   /**
@@ -217,7 +222,9 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
       await control.fault({ ...fault.answer, method: cell.method, path: cell.path, times: fault.times ?? 1 });
     underWay = fault;
     await cell.trigger(page);
-    if (fault.name === '200 empty') {
+    if (fault.answer.refuse && cell.offline) {
+      await cell.offline(page);
+    } else if (fault.name === '200 empty') {
       await atMostOneAlert(page);
     } else if ((cell.shows ?? 'alert') === 'alert') {
       await alerts.expectAlert(page, { title: cell.title ?? 'Oops', message: cell.message ?? fault.message });

@@ -470,12 +470,20 @@ describe('faults at start-up', () => {
       };
 
       // Without the renewal's answer the documents count as not accepted: the terms come on top.
+      // With no connection nothing is known of them: the list, and the terms at a later start.
       await tryFaults(page, {
         operation: 'SessionService/refreshToken',
         method: 'POST',
         path: '/account/refreshV2',
         trigger: restart,
+        offline: async (p) => {
+          await screen(p, 'EstablishmentList');
+        },
         usable: async (p) => {
+          if (faultUnderWay()?.answer.refuse) {
+            await stillSignedIn(p);
+            return;
+          }
           if (sessionRefused()) {
             await screen(p, 'Login');
             await signIn(p, who);
@@ -600,6 +608,8 @@ describe('faults in the header and side menu', () => {
         );
       },
       trigger,
+      // A renewal that found no connection is not told: the request after it tells what it finds.
+      offline: async () => undefined,
       usable: async (p) => {
         if (sessionRefused()) {
           await screen(p, 'Login');

@@ -238,6 +238,11 @@ describe('faults on the points list, the link screen and the shop', () => {
       path: '/pointOfSaleAssociations',
       arrange: (p) => visible(p, `establishment-${LONE_STAR}`).waitFor(),
       trigger: refocusList,
+      // Out of reach, the list kept on the device stays, under its notice.
+      offline: async (p) => {
+        await visible(p, 'offline-notice').waitFor();
+        await visible(p, `establishment-${LONE_STAR}`).waitFor();
+      },
       // The loader stays; the plus button still leads on, and the next focus brings the list.
       usable: async (p) => {
         await refocusList(p);
@@ -302,6 +307,14 @@ describe('faults on the points list, the link screen and the shop', () => {
       },
       // No answer counts as a refusal by a lock without Bluetooth.
       followedBy: { title: 'Oops', message: 'Não foi possível abrir a trava' },
+      // Out of reach, the door says so (and offers Bluetooth once the lock has opened online).
+      offline: async (p) => {
+        const shown = await expectAlert(p, {
+          title: 'No connection',
+          message: /^Opening the door through the internet needs a connection\./,
+        });
+        await pressAlert(p, shown.buttons.includes('No') ? 'No' : 'OK');
+      },
       usable: async (p) => {
         await visible(p, 'shop-tab-door').click();
         await scan(p, DOOR_CODES.brPinheiros);
@@ -370,6 +383,11 @@ describe('faults on the points list, the link screen and the shop', () => {
         await visible(p, `establishment-${PINHEIROS}`).waitFor();
       },
       trigger: (p) => enterPoint(p, PINHEIROS),
+      // Out of reach, the stock kept on the device shows, under its notice.
+      offline: async (p) => {
+        await visible(p, 'offline-notice').waitFor();
+        await visible(p, 'product-101').waitFor();
+      },
       // The loader stays and the door still opens its scanner; a new visit fetches the stock.
       usable: async (p) => {
         await visible(p, 'shop-tab-door').click();

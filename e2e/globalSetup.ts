@@ -46,6 +46,9 @@ export async function buildWeb(): Promise<void> {
   // index.html's splash, as every web build gets it.
   const splash = await exec(process.execPath, ['scripts/lib/webSplash.mjs', DIST], BUILD_ENV);
   if (splash !== 0) throw new Error(`Writing the web build's splash failed (exit code ${splash}).`);
+  // Its manifest and service worker, as every web build gets them (after the splash, which they keep).
+  const offline = await exec(process.execPath, ['scripts/lib/webOffline.mjs', DIST], BUILD_ENV);
+  if (offline !== 0) throw new Error(`The web build's service worker failed (exit code ${offline}).`);
 }
 
 /** The settings of the browser tests' build (the gallery derives each brand's edition with them). */

@@ -163,6 +163,13 @@ export const control = {
   /** The customer's bank pays a Pix charge (its `orderId`). */
   payPix: (orderId: string) =>
     call<unknown>('POST', `pix/${encodeURIComponent(orderId)}/paid`).then(() => undefined),
+  /** Links a point to a customer, as the workbench's Link to customer does. */
+  linkToCustomer: (tenantId: string, pointOfSaleLocalId: string, email: string) =>
+    call<unknown>(
+      'POST',
+      `points/${encodeURIComponent(tenantId)}/${encodeURIComponent(pointOfSaleLocalId)}/links`,
+      { email },
+    ).then(() => undefined),
   /** The points a customer has linked, oldest link first. */
   associations: (email: string) =>
     call<SeededPoint[]>('GET', `associations?${new URLSearchParams({ email })}`),

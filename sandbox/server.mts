@@ -225,8 +225,9 @@ async function serveWebBuild(app: FastifyInstance, distDir: string | undefined) 
     preCompressed: true,
     setHeaders: (reply, filePath) => {
       reply.headers(WEB_HEADERS);
-      // A stale index.html would point at bundles that no longer exist after a rebuild.
-      if (original(filePath).endsWith('index.html')) reply.header('cache-control', 'no-store');
+      // A stale index.html would point at bundles that no longer exist after a rebuild; a stale
+      // service worker would keep serving the old build.
+      if (/(^|\/)(index\.html|sw\.js)$/.test(original(filePath))) reply.header('cache-control', 'no-store');
       else if (isHashed(filePath)) reply.header('cache-control', IMMUTABLE);
     },
   });

@@ -153,9 +153,11 @@ export async function takeShots(
 
   const take = async (shot: Shot): Promise<ShotResult> => {
     const started = Date.now();
+    // The edition is swapped in by routing its bundle, which a service worker's cache would bypass.
     const ctx = await browser.newContext({
       viewport: { width: shot.width.width, height: shot.width.height },
       locale: shot.locale,
+      serviceWorkers: 'block',
     });
     ctx.setDefaultTimeout(WAIT_MS);
     const problems: string[] = [];

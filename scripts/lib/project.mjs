@@ -61,7 +61,10 @@ export function findChromium() {
   };
 }
 
-/** Exports the web edition into `outDir`; build settings come from the environment. */
+/**
+ * Exports the web edition into `outDir`, then adds its manifest and service worker; build settings
+ * come from the environment.
+ */
 export async function exportWeb(outDir, env = {}) {
   const { code } = await run(
     process.execPath,
@@ -71,5 +74,8 @@ export async function exportWeb(outDir, env = {}) {
   if (code !== 0) return false;
   const { writeWebSplash } = await import('./webSplash.mjs');
   writeWebSplash(outDir, env.APP_TENANT ?? process.env.APP_TENANT);
+  // After the splash: the service worker keeps index.html as it is served.
+  const { makeInstallable } = await import('./webOffline.mjs');
+  await makeInstallable(resolve(root, outDir), { ...process.env, ...env });
   return true;
 }

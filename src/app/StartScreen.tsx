@@ -13,6 +13,7 @@ import { buildSettings } from '../platform/settings';
 import { updates } from '../platform/updates';
 import type { UserRecord } from '../services/accountTypes';
 import { endSession } from '../chrome/signOut';
+import { reachability } from '../platform/connectivity/reachability';
 import { AccountService } from '../services/AccountService';
 import { SessionService } from '../services/SessionService';
 import { configureForegroundNotifications } from '../services/pushRegistration';
@@ -106,6 +107,12 @@ export function StartScreen() {
     listShown.current = deferred();
     setLoggedUser(stored);
     setOriginCountry(stored.country);
+    // Without a way to the backend nothing is known of the terms: they are asked at the next renewal.
+    if (accepted === false && reachability.offline()) {
+      await listShown.current.promise;
+      goToApp('EstablishmentList');
+      return;
+    }
     // The terms go on top of the list, never under it.
     const [pending] = await Promise.all([
       TermsAndPolicyService.hasPendingAcceptance(accepted),

@@ -1,4 +1,5 @@
 import { resetToLogin } from '../navigation/navigation';
+import { offlineRecords } from '../services/offlineRecords';
 import { StorageService } from '../services/StorageService';
 
 export const CERTIFICATE_KEY_PREFIX = 'bluetoothCertificate.';
@@ -57,7 +58,9 @@ export function forgetBluetoothCredentials(): Promise<void> {
 export async function signOut(unsetLoggedUser: () => Promise<void>): Promise<void> {
   // Called in place so the user is gone before this returns; a throw becomes a settled failure.
   const clearing = (async () => unsetLoggedUser())();
-  await Promise.allSettled([clearing, forgetBluetoothCredentials()]);
+  // The kept points and stock go once the token has: a record written meanwhile then finds nobody.
+  const forgetting = clearing.then(offlineRecords.forget, offlineRecords.forget);
+  await Promise.allSettled([clearing, forgetBluetoothCredentials(), forgetting]);
 }
 
 let ending: Promise<void> | undefined;

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { clock } from '../platform/clock';
+import { reachability } from '../platform/connectivity/reachability';
 import { http, HttpError, type HttpMethod, type HttpResponse } from '../platform/http';
 import { buildSettings } from '../platform/settings';
 import { composeAddress } from './address';
@@ -128,12 +129,25 @@ export class ApiService {
       encoded = JSON.stringify(body);
       if (!headers['Content-Type']) headers['Content-Type'] = 'application/json';
     }
-    return http.send({
-      method,
-      url: this.address(path),
-      headers,
-      body: encoded,
-      timeoutMs: buildSettings.apiTimeoutMs,
-    });
+    return http
+      .send({
+        method,
+        url: this.address(path),
+        headers,
+        body: encoded,
+        timeoutMs: buildSettings.apiTimeoutMs,
+      })
+      .then(
+        (response) => {
+          reachability.answered();
+          return response;
+        },
+        (error: unknown) => {
+          // Only a request that found no way to the backend says so; a refusal is an answer.
+          if (error instanceof HttpError && error.kind === 'network') reachability.noConnection();
+          else if (error instanceof HttpError && error.response) reachability.answered(false);
+          throw error;
+        },
+      );
   }
 }

@@ -1,7 +1,9 @@
 import dayjs from 'dayjs';
 
 import { clock } from '../platform/clock';
+import { reachability } from '../platform/connectivity/reachability';
 import { http, HttpError } from '../platform/http';
+import { logger } from '../platform/logger';
 import { buildSettings } from '../platform/settings';
 import type { AcceptedDocuments } from './accountTypes';
 import { composeAddress } from './address';
@@ -163,6 +165,7 @@ export class SessionServiceClass {
       if (!answer || typeof answer !== 'object' || typeof answer.token !== 'string' || answer.token === '') {
         throw new Error('The renewal answer holds no token');
       }
+      reachability.answered();
       // The customer signed out, or another signed in, while it was under way: not theirs to keep.
       if (generation !== this.generation) return false;
       this.store(answer.token);
@@ -174,6 +177,14 @@ export class SessionServiceClass {
         handleError('SessionService/refreshToken', new SessionEnded());
         return false;
       }
+      if (error instanceof HttpError && error.kind === 'network') {
+        // No way to the backend: the request that follows, or the list drawn from the device,
+        // tells the customer; the renewal is tried again with the next request.
+        reachability.noConnection();
+        logger.debug('SessionService/refreshToken', error.message);
+        return false;
+      }
+      if (error instanceof HttpError && error.response) reachability.answered(false);
       handleError('SessionService/refreshToken', error);
       if (error instanceof HttpError && error.response?.status === 401) {
         this.refused.add(token);

@@ -2,13 +2,21 @@ import { credentialStore } from '../platform/credentialStore';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logger } from '../platform/logger';
+import { sealedStore } from '../platform/sealedStore';
 import { handleError } from './handleError';
 
 /** Keys whose values carry credentials live in the protected credential storage. */
 export const CREDENTIAL_KEYS: readonly string[] = ['token', 'loggedUser', 'bluetoothKey'];
 
+/**
+ * The last known points and stock, kept for a visit without network: personal data (which
+ * points the customer uses, and their doors), so sealed, and larger than a keychain entry.
+ */
+export const OFFLINE_KEY_PREFIX = 'offline.';
+
 export function storeFor(key: string): KeyValueStore {
-  return CREDENTIAL_KEYS.includes(key) ? credentialStore : keyValueStore;
+  if (CREDENTIAL_KEYS.includes(key)) return credentialStore;
+  return key.startsWith(OFFLINE_KEY_PREFIX) ? sealedStore : keyValueStore;
 }
 
 export class StorageService {

@@ -1,3 +1,5 @@
+import { clock } from '../platform/clock';
+import { reachability } from '../platform/connectivity/reachability';
 import { HttpError } from '../platform/http';
 import { logger } from '../platform/logger';
 import { okAlert } from './okAlert';
@@ -34,12 +36,44 @@ function messageOf(source: string | Record<string, unknown>): string {
   return lines.join('\n');
 }
 
+/** How long a failure for want of a connection waits for a screen's own notice before it alerts. */
+export const NETWORK_ALERT_GRACE_MS = 1500;
+/**
+ * The operations whose screens show what the device kept, with a notice, when the backend is out
+ * of reach, and the loads the customer did not ask for (counters, statuses) that run beside them.
+ */
+const DRAWN_FROM_DEVICE = [
+  'EstablishmentService/getEstablishmentList',
+  'EstablishmentService/getEstablishmentInventory',
+  'EstablishmentService/unlockDoor',
+  'AccountService/getAccount',
+  'AccountService/statusVerification',
+  'NotificationService/getNotificationCount',
+  'NotificationService/getNotificationsObject',
+  'NotificationService/registerToken',
+];
+
 /** Reports a failed operation to the user; never throws. */
 export function handleError(tag?: string | null, error?: unknown): void {
   if (!tag) return;
   try {
     logger.debug(tag, error instanceof Error ? error.message : error);
     if (error instanceof SessionEnded) return;
+    if (error instanceof HttpError && error.kind === 'network') {
+      // No way to the backend: every request fails alike, so the customer hears of it once per
+      // spell. The loads a screen can draw from the device wait a moment, so the screen's own
+      // notice can be that telling instead.
+      if (!DRAWN_FROM_DEVICE.includes(tag)) {
+        if (reachability.tell()) okAlert();
+        return;
+      }
+      // Not when its spell was told of, even if the backend has answered since.
+      const since = reachability.now();
+      clock.setTimeout(() => {
+        if (reachability.tell(since)) okAlert();
+      }, NETWORK_ALERT_GRACE_MS);
+      return;
+    }
     if (error === undefined || error === null) {
       okAlert();
       return;

@@ -53,6 +53,7 @@ import { OpenAttemptNotice } from './OpenAttemptNotice';
 import { useCardList } from './useCardList';
 import { usePaymentAttempt } from './usePaymentAttempt';
 import './establishmentPaymentTexts';
+import { refusedOffline } from '../../components/refusedOffline';
 
 type Navigation = AppScreenProps<'EstablishmentPayment'>['navigation'];
 
@@ -286,6 +287,7 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
       else okAlert('Oops', t('establishmentPayment.noCardValidationTextError'));
       return;
     }
+    if (paying.current || refusedOffline('offline.paymentNeedsConnection')) return;
     paying.current = true;
     setProcessing(true);
     try {

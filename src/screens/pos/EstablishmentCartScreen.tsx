@@ -27,6 +27,7 @@ import { amountText, CartLineCard } from './CartLineCard';
 import { amountLine, cartTotals, orderRequest, paymentItems, taxesShownFor } from './cartTotals';
 import { useCartDiscounts } from './useCartDiscounts';
 import './establishmentCartTexts';
+import { refusedOffline } from '../../components/refusedOffline';
 
 /** One cart of one point: its lines, their discounts and totals, and the way to pay or order. */
 export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'EstablishmentCart'>) {
@@ -96,6 +97,7 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
 
   const finishCartButtonClick = () =>
     once(async () => {
+      if (refusedOffline('offline.paymentNeedsConnection')) return;
       // A failed calculation is asked for again: its own failure shows its alert.
       const calculation = (await settled()) ?? (await recalculate());
       if (!calculation || calculation.result.products.length === 0) return;
@@ -113,6 +115,7 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
 
   const finishOrderButtonClick = () =>
     once(async () => {
+      if (refusedOffline('offline.orderNeedsConnection')) return;
       const created = await OrderService.createOrder(point.tenantId, orderRequest(point, lines));
       if (!created) return;
       okAlert(`${t('common.msgAction.success')}!`, t('establishmentCart.finishOrderRequestTextSuccess'));

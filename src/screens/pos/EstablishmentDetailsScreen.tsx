@@ -7,6 +7,7 @@ import { ScreenContainer } from '../../components';
 import { ChildSelector, type SelectorChild } from '../../components/ChildSelector';
 import { QuantitySelector } from '../../components/QuantitySelector';
 import { CodeScanner } from '../../components/CodeScanner';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { priceLine } from '../../components/selectorParts';
 import { t } from '../../localisation/i18n';
 import { links } from '../../platform/links';
@@ -56,10 +57,12 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
     inventory,
     failed: stockFailed,
     retry: retryStock,
+    offlineAt,
   } = useInventoryLoad(
     point,
     (tenantId, id) => EstablishmentService.getEstablishmentInventory(tenantId, id),
     () => navigation.goBack(),
+    { fromDevice: true },
   );
   const lines = usePointCart(point);
   const filter = useShopFilter(inventory, { view: 1 });
@@ -236,6 +239,7 @@ export function EstablishmentDetailsScreen({ route, navigation }: AppScreenProps
 
   return (
     <ScreenContainer testID="screen-EstablishmentDetails">
+      {offlineAt !== null ? <OfflineNotice savedAt={offlineAt} /> : null}
       <ShopCatalogue
         filter={filter}
         tabs={tabs}

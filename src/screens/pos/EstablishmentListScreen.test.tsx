@@ -5,9 +5,12 @@ import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import { alerts } from '../../platform/alerts';
-import { http, type HttpRequest, type HttpResponse } from '../../platform/http';
+import { reachability } from '../../platform/connectivity/reachability';
+import { http, HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { buildSettings } from '../../platform/settings';
 import { registerForPushNotifications } from '../../services/pushRegistration';
+import { offlineRecords } from '../../services/offlineRecords';
+import { StorageService } from '../../services/StorageService';
 import { drainAlerts, fakeBackend } from '../../services/testing';
 import { EstablishmentListScreen } from './EstablishmentListScreen';
 
@@ -188,5 +191,55 @@ describe('unlinking', () => {
     await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Nope' }]));
     expect(cards()).toEqual(['establishment-t1-7']);
     expect(loads()).toHaveLength(1);
+  });
+});
+
+describe('from the device', () => {
+  const tokenOf = (sub: string) => `Bearer x.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.y`;
+
+  beforeEach(async () => {
+    reachability.reset();
+    await StorageService.set('token', tokenOf('42'));
+    await offlineRecords.keepPoints([KIOSK]);
+  });
+
+  afterEach(async () => {
+    await offlineRecords.forget();
+    await StorageService.unset('token');
+  });
+
+  it('draws the last known list at once, then the answer', async () => {
+    let answer: (response: Answer) => void = () => undefined;
+    jest
+      .spyOn(http, 'send')
+      .mockImplementation(
+        () => new Promise<HttpResponse>((resolve) => (answer = (r) => resolve(r as HttpResponse))),
+      );
+    await show();
+    await waitFor(() => expect(cards()).toEqual(['establishment-t2-7']));
+    expect(screen.queryByTestId('screen-loader')).toBeNull();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    await act(async () => answer({ status: 200, headers: {}, body: { items: [FRESH] } }));
+    await waitFor(() => expect(cards()).toEqual(['establishment-t1-7']));
+    expect((await offlineRecords.keptPoints())?.value).toEqual([FRESH]);
+  });
+
+  it('keeps it with the notice, not the veil, while the backend cannot be reached; refreshes when back', async () => {
+    answering([new HttpError('Failed to fetch', 'network'), { body: { items: [FRESH, KIOSK] } }]);
+    await show();
+    await waitFor(() => expect(screen.getByTestId('offline-notice')).toBeTruthy());
+    expect(screen.getByText(/^Offline: as of \d\d:\d\d$/)).toBeTruthy();
+    expect(cards()).toEqual(['establishment-t2-7']);
+    expect(screen.queryByTestId('screen-loader-failed')).toBeNull();
+    await act(async () => reachability.answered());
+    await waitFor(() => expect(screen.queryByTestId('offline-notice')).toBeNull());
+    expect(cards()).toEqual(['establishment-t1-7', 'establishment-t2-7']);
+  });
+
+  it('a backend that answers with a failure shows the veil as before', async () => {
+    answering([{ status: 500, body: 'Down' }]);
+    await show();
+    await waitFor(() => expect(screen.getByTestId('screen-loader-failed')).toBeTruthy());
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
   });
 });

@@ -19,8 +19,12 @@ import { t } from '../../localisation/i18n';
 import { alerts } from '../../platform/alerts';
 import { buildSettings } from '../../platform/settings';
 import { EstablishmentService } from '../../services/EstablishmentService';
+import { OfflineNotice } from '../../components/OfflineNotice';
+import { reachability } from '../../platform/connectivity/reachability';
+import { offlineRecords } from '../../services/offlineRecords';
 import { okAlert } from '../../services/okAlert';
 import { registerForPushNotifications } from '../../services/pushRegistration';
+import { useWhenBack } from './useWhenBack';
 
 import './establishmentListTexts';
 
@@ -94,15 +98,45 @@ export function EstablishmentListScreen({ navigation, onShown }: Props) {
   // Only the latest request's answer is kept, whichever answer comes back last.
   const latestLoad = useRef(0);
   const focusedBefore = useRef(false);
+  // When the list shown came from the device because the backend could not be reached.
+  const [offlineAt, setOfflineAt] = useState<number | null>(null);
+  const answered = useRef(false);
 
   useEffect(() => {
     const load = ++latestLoad.current;
-    void EstablishmentService.getEstablishmentList(buildSettings.slug).then((answer) => {
+    const keptList = offlineRecords.keptPoints();
+    // A returning customer sees the last known list at once, while the request runs.
+    void keptList.then((kept) => {
+      if (kept && !answered.current) setList((shown) => (shown === null ? kept.value : shown));
+    });
+    void EstablishmentService.getEstablishmentList(buildSettings.slug).then(async (answer) => {
+      if (load !== latestLoad.current) return;
+      if (Array.isArray(answer)) {
+        answered.current = true;
+        setList(answer);
+        setOfflineAt(null);
+        void offlineRecords.keepPoints(answer);
+        return;
+      }
+      // No way to the backend: the kept list stays, with the notice, in place of the veil.
+      const kept = answer === false && reachability.offline() ? await keptList : null;
+      if (load !== latestLoad.current) return;
+      answered.current = true;
+      if (kept) {
+        reachability.tell();
+        setList(kept.value);
+        setOfflineAt(kept.savedAt);
+        return;
+      }
       // No list (a failure the service has alerted, or an empty answer): the veil says so and
       // offers to ask again, instead of turning until the next visit.
-      if (load === latestLoad.current) setList(Array.isArray(answer) ? answer : 'failed');
+      setList('failed');
+      setOfflineAt(null);
     });
   }, [reloads]);
+
+  useWhenBack(offlineAt !== null, raiseReload);
+  useEffect(() => (offlineAt === null ? undefined : reachability.drawing()), [offlineAt]);
 
   const shown = list !== null;
   useEffect(() => (shown ? onShown?.() : undefined), [shown, onShown]);
@@ -147,6 +181,7 @@ export function EstablishmentListScreen({ navigation, onShown }: Props) {
 
   return (
     <ScreenContainer testID="screen-EstablishmentList">
+      {offlineAt !== null ? <OfflineNotice savedAt={offlineAt} /> : null}
       <FormScroll background="transparent" align="stretch" contentContainerStyle={styles.list}>
         <LabelRow style={styles.header}>
           <Ionicons name="star-outline" size={24} color={theme.primaryColor} aria-hidden />

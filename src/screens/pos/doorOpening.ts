@@ -1,12 +1,15 @@
 import type { BluetoothService } from '../../bluetooth/BluetoothService';
 import { t } from '../../localisation/i18n';
 import { alerts } from '../../platform/alerts';
+import { reachability } from '../../platform/connectivity/reachability';
 import { logger } from '../../platform/logger';
 import { BluetoothCertificateService } from '../../services/BluetoothCertificateService';
 import { EstablishmentService } from '../../services/EstablishmentService';
 import type { PointOfSale, UnlockResult } from '../../services/establishmentTypes';
+import { offlineRecords } from '../../services/offlineRecords';
 import { okAlert } from '../../services/okAlert';
 import { hasPointIds } from './catalogue';
+import '../../components/offlineTexts';
 import './establishmentDetailsTexts';
 
 type DoorPoint = Pick<PointOfSale, 'tenantId' | 'pointOfSaleLocalId'>;
@@ -83,6 +86,55 @@ export function onDoorUnlocked(
 
 const textOrUndefined = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
+async function bluetoothFor(
+  point: DoorPoint,
+  deviceName: string | undefined,
+  requestId: string | undefined,
+  setConnectingOverlay: ConnectingOverlaySetter,
+): Promise<BluetoothService | null> {
+  try {
+    // Normally fetched as the point's screen opened; asked again here in case that fetch failed.
+    const { BluetoothService: Bluetooth } = await loadBluetoothCode();
+    return new Bluetooth(
+      point.tenantId,
+      point.pointOfSaleLocalId,
+      deviceName,
+      requestId,
+      setConnectingOverlay,
+    );
+  } catch (error) {
+    logger.debug('EstablishmentDetails/bluetoothCode', error);
+    return null;
+  }
+}
+
+/**
+ * The backend cannot be reached: the customer is told plainly, and offered Bluetooth when this
+ * point's lock has been opened online before (its name and unlock operation are kept then; the
+ * key and certificate were stored as the point's screen opened).
+ */
+async function doorWithoutNetwork(point: DoorPoint, setConnectingOverlay: ConnectingOverlaySetter) {
+  // This message is the spell's notice: no second, vaguer alert for the same failure.
+  reachability.tell();
+  const kept = await offlineRecords.keptDoor(point);
+  const bluetooth =
+    kept && isBluetoothLock(kept.value.deviceName)
+      ? await bluetoothFor(point, kept.value.deviceName, kept.value.operationUuid, setConnectingOverlay)
+      : null;
+  if (!bluetooth) {
+    okAlert(t('offline.title'), t('offline.doorNeedsConnection'));
+    return;
+  }
+  alerts.show({
+    title: t('offline.title'),
+    message: `${t('offline.doorNeedsConnection')}\n\n${t('offline.doorOverBluetooth')}`,
+    buttons: [
+      { text: t('ble.no'), style: 'cancel' },
+      { text: 'Usar Bluetooth', onPress: () => void bluetooth.startBluetooth() },
+    ],
+  });
+}
+
 /** Sends a scanned door code to the backend whole and tells the customer the outcome. */
 export async function openDoor(
   point: DoorPoint,
@@ -90,23 +142,18 @@ export async function openDoor(
   setConnectingOverlay: ConnectingOverlaySetter,
 ): Promise<void> {
   const result = await EstablishmentService.unlockDoor(point.tenantId, point.pointOfSaleLocalId, { code });
+  if (result === false && reachability.offline()) {
+    await doorWithoutNetwork(point, setConnectingOverlay);
+    return;
+  }
   // A failed call has been alerted by the service and counts as a refusal by a lock without Bluetooth.
   const operation = result ? result.operation : undefined;
-  let bluetooth: BluetoothService | null = null;
-  try {
-    // Normally fetched as the point's screen opened; asked again here in case that fetch failed.
-    const { BluetoothService: Bluetooth } = await loadBluetoothCode();
-    bluetooth = new Bluetooth(
-      point.tenantId,
-      point.pointOfSaleLocalId,
-      textOrUndefined(operation?.lock?.deviceName),
-      textOrUndefined(operation?.uuid),
-      setConnectingOverlay,
-    );
-  } catch (error) {
-    logger.debug('EstablishmentDetails/bluetoothCode', error);
+  const deviceName = textOrUndefined(operation?.lock?.deviceName);
+  const requestId = textOrUndefined(operation?.uuid);
+  if (isBluetoothLock(deviceName) && requestId) {
+    void offlineRecords.keepDoor(point, { deviceName, operationUuid: requestId });
   }
-  onDoorUnlocked(result, bluetooth);
+  onDoorUnlocked(result, await bluetoothFor(point, deviceName, requestId, setConnectingOverlay));
 }
 
 /** Releases the age-restricted goods at the terminal whose code was scanned. */

@@ -11,10 +11,18 @@ import { logger } from '../../platform/logger';
 import { updates } from '../../platform/updates';
 import type { Identifier, Inventory, PointOfSale } from '../../services/establishmentTypes';
 import { NotificationService } from '../../services/NotificationService';
-import { addToInventoryList, useAppDispatch, usePointInventory } from '../../store';
+import { reachability } from '../../platform/connectivity/reachability';
+import { offlineRecords } from '../../services/offlineRecords';
+import {
+  addToInventoryList,
+  removePointOfSaleInventory,
+  useAppDispatch,
+  usePointInventory,
+} from '../../store';
 import { hasPointIds } from './catalogue';
 import { prefetchDoorCredentials } from './doorOpening';
 import { readableInventory } from './readableInventory';
+import { useWhenBack } from './useWhenBack';
 import './establishmentDetailsTexts';
 
 /** When a newer over-the-air release is ready, offers to restart on it now; otherwise it runs at the next start. */
@@ -97,25 +105,43 @@ export interface InventoryLoad {
   /** The fetch brought no inventory (a failure the service has alerted, or an empty answer). */
   failed: boolean;
   retry(): void;
+  /** When the stock shown came from the device because the backend could not be reached. */
+  offlineAt: number | null;
 }
+
+/** Marks a stock in the store that came from the device, so a later visit asks the backend again. */
+export const KEPT_AT = 'keptAt';
+
+const keptAtOf = (inventory: Inventory | undefined): number | null =>
+  typeof inventory?.[KEPT_AT] === 'number' ? inventory[KEPT_AT] : null;
 
 /**
  * The point's stored inventory; when none is stored as the screen first shows, it is fetched and
  * stored under the point, and fetched again only when the customer asks after a failure. Without
- * both identifiers there is nothing to ask for: `leave` runs.
+ * both identifiers there is nothing to ask for: `leave` runs. The last stock fetched is kept on
+ * the device: drawn while the request runs, and in place of the failure when the backend cannot
+ * be reached, until it answers again.
  */
 export function useInventoryLoad(
   point: PointOfSale | undefined,
   fetch: InventoryFetch,
   leave: () => void,
+  // Only the signed-in customer's shop draws the kept stock; the others wait for the backend.
+  { fromDevice = false }: { fromDevice?: boolean } = {},
 ): InventoryLoad {
   const dispatch = useAppDispatch();
   const inventory = usePointInventory(point);
-  // Only what is stored at first show counts: a stored inventory serves for the rest of the run.
-  const storedAtStart = useRef(inventory !== undefined);
+  // Only what is stored at first show counts: a stored inventory serves for the rest of the run,
+  // unless it came from the device.
+  const storedAtStart = useRef(inventory !== undefined && keptAtOf(inventory) === null);
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
+  const [offlineAt, setOfflineAt] = useState<number | null>(null);
   const start = useRef({ fetch, leave });
+  const shown = useRef(inventory);
+  useEffect(() => {
+    shown.current = inventory;
+  });
 
   useEffect(() => {
     if (storedAtStart.current) return;
@@ -124,11 +150,34 @@ export function useInventoryLoad(
       return;
     }
     let live = true;
+    let answered = false;
     const { tenantId, pointOfSaleLocalId } = point;
-    void start.current.fetch(tenantId, pointOfSaleLocalId).then((fetched) => {
+    const put = (stock: Inventory, keptAt?: number) => {
+      // The store's readers take a point's first inventory: the one shown goes first.
+      if (shown.current) void dispatch(removePointOfSaleInventory(pointOfSaleLocalId));
+      const readable = { ...readableInventory(stock), pointOfSaleLocalId, tenantId };
+      void dispatch(addToInventoryList(keptAt === undefined ? readable : { ...readable, [KEPT_AT]: keptAt }));
+    };
+    const keptStock = fromDevice ? offlineRecords.keptStock(point) : Promise.resolve(null);
+    void keptStock.then((kept) => {
+      if (live && kept && !answered && !shown.current) put(kept.value, kept.savedAt);
+    });
+    void start.current.fetch(tenantId, pointOfSaleLocalId).then(async (fetched) => {
       if (!live) return;
       if (fetched && typeof fetched === 'object') {
-        void dispatch(addToInventoryList({ ...readableInventory(fetched), pointOfSaleLocalId, tenantId }));
+        answered = true;
+        put(fetched);
+        setOfflineAt(null);
+        if (fromDevice) void offlineRecords.keepStock(point, fetched);
+        return;
+      }
+      const kept = fetched === false && reachability.offline() ? await keptStock : null;
+      if (!live) return;
+      answered = true;
+      if (kept) {
+        reachability.tell();
+        if (keptAtOf(shown.current) === null) put(kept.value, kept.savedAt);
+        setOfflineAt(kept.savedAt);
       } else {
         setFailed(true);
       }
@@ -136,14 +185,23 @@ export function useInventoryLoad(
     return () => {
       live = false;
     };
-  }, [point, dispatch, attempt]);
+  }, [point, dispatch, attempt, fromDevice]);
 
   const retry = useCallback(() => {
     setFailed(false);
     setAttempt((count) => count + 1);
   }, []);
 
-  return { inventory, failed: failed && inventory === undefined, retry };
+  useWhenBack(offlineAt !== null, retry);
+  useEffect(() => (offlineAt === null ? undefined : reachability.drawing()), [offlineAt]);
+
+  const kept = keptAtOf(inventory) !== null;
+  return {
+    inventory,
+    failed: failed && (inventory === undefined || kept),
+    retry,
+    offlineAt,
+  };
 }
 
 /** The point's stored inventory, fetched once when none is stored (see `useInventoryLoad`). */
