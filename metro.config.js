@@ -5,22 +5,7 @@ const config = getDefaultConfig(__dirname);
 
 // The web bundle inlines the build settings when a module is transformed, and Metro's cache does
 // not key on them: without this, a build for another brand or environment reuses the last one's.
-const BUILD_SETTINGS = [
-  'APP_ENV',
-  'APP_TENANT',
-  'API_BASE',
-  'API_TIMEOUT_MS',
-  'CRASH_REPORT_ENDPOINTS',
-  'UPDATE_MANIFEST_URL',
-  'APP_PROJECT_ID',
-  'GOOGLE_CLIENT_ID_WEB',
-  'GOOGLE_CLIENT_ID_IOS',
-  'GOOGLE_CLIENT_ID_ANDROID',
-  'GOOGLE_AUTHORIZATION_ENDPOINT',
-  'SHOW_PIX',
-  'APP_DIAGNOSTICS',
-  'APP_ALL_BRANDS',
-];
+const BUILD_SETTINGS = ['APP_ENV', ...require('./scripts/lib/buildSettingNames')];
 config.cacheVersion = [
   config.cacheVersion,
   ...BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`),

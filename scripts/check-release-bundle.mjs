@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { exportWeb } from './lib/project.mjs';
+import BUILD_SETTING_NAMES from './lib/buildSettingNames.js';
 
 /** What no shipped bundle may hold: the sandbox's addresses, the browser tests' scan event and kept reports. */
 export const TEST_SEAMS = ['/__sandbox', 'app-scanner:scan', '__crashReports'];
@@ -33,21 +34,7 @@ const FIXED = {
   UPDATE_MANIFEST_URL: '',
 };
 // What a release build reads from its environment (app.config.ts, metro.config.js).
-const BUILD_SETTINGS = [
-  'APP_TENANT',
-  'API_BASE',
-  'API_TIMEOUT_MS',
-  'CRASH_REPORT_ENDPOINTS',
-  'UPDATE_MANIFEST_URL',
-  'APP_PROJECT_ID',
-  'GOOGLE_CLIENT_ID_WEB',
-  'GOOGLE_CLIENT_ID_IOS',
-  'GOOGLE_CLIENT_ID_ANDROID',
-  'GOOGLE_AUTHORIZATION_ENDPOINT',
-  'SHOW_PIX',
-  'APP_DIAGNOSTICS',
-  'APP_ALL_BRANDS',
-];
+const BUILD_SETTINGS = BUILD_SETTING_NAMES;
 
 /** Builds with `env` over the environment and reads the build; true when it built and holds no seam. */
 async function check(name, env) {
