@@ -70,7 +70,11 @@ export function handleError(tag?: string | null, error?: unknown): void {
       // Not when its spell was told of, even if the backend has answered since.
       const since = reachability.now();
       clock.setTimeout(() => {
-        if (reachability.tell(since)) okAlert();
+        try {
+          if (reachability.tell(since)) okAlert();
+        } catch {
+          // Out of the try above by then, and no more a failure of its own.
+        }
       }, NETWORK_ALERT_GRACE_MS);
       return;
     }
