@@ -2,7 +2,7 @@ import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
-import { alerts, control, type FaultSpec, sandboxUrl } from './harness';
+import { alerts, control, type FaultSpec, sandboxUrl, WAIT_MS } from './harness';
 
 /** What the sandbox does to one request. */
 export type Fault = {
@@ -155,6 +155,21 @@ function record(result: CellResult): void {
   if (file) appendFileSync(file, `${JSON.stringify(result)}\n`);
 }
 
+/** How many of the cell's requests the sandbox has had; 0 for a prefix path, which it cannot count. */
+async function sentCount(cell: Cell): Promise<number> {
+  if (cell.path.endsWith('*')) return 0;
+  return (await control.requests(cell.path, cell.method)).length;
+}
+
+/** Waits, up to the tests' usual wait, until the cell has sent a request since `before`. */
+async function sentSince(cell: Cell, before: number): Promise<void> {
+  if (cell.path.endsWith('*')) return;
+  const deadline = Date.now() + WAIT_MS;
+  while (Date.now() < deadline && (await sentCount(cell)) <= before) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function noAlertFor(page: Page, ms: number): Promise<boolean> {
   const deadline = Date.now() + ms;
   while (Date.now() < deadline) {
@@ -220,6 +235,7 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
     if (fault.answer.refuse) unroute = await refuseOnce(page, cell);
     else
       await control.fault({ ...fault.answer, method: cell.method, path: cell.path, times: fault.times ?? 1 });
+    const sentBefore = (fault.times ?? 1) > 1 ? await sentCount(cell) : 0;
     underWay = fault;
     await cell.trigger(page);
     if (fault.answer.refuse && cell.offline) {
@@ -243,7 +259,12 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
     }
     result.alertAsExpected = true;
     // An operation without a session sends its request once: what is left armed must not meet the checks.
-    if ((fault.times ?? 1) > 1) await control.clearFaults();
+    if ((fault.times ?? 1) > 1) {
+      // Not before its request has come: one that follows another (a sign-in after a registration)
+      // would otherwise find nothing armed, and a silent cell would pass or fail by the clock.
+      await sentSince(cell, sentBefore);
+      await control.clearFaults();
+    }
     await loaderEnds(page);
     if (fault.name === '200 empty' && cell.afterEmpty) {
       await cell.afterEmpty(page);
