@@ -436,10 +436,21 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
 /** Hands the open code scanner a read, as the camera would. */
 export async function scan(page: Page, data: string, type: 'qr' | 'ean13' = 'qr'): Promise<void> {
   await page.getByTestId('code-scanner-camera').first().waitFor();
-  await page.evaluate(
-    ([t, d]) => window.dispatchEvent(new CustomEvent('app-scanner:scan', { detail: { type: t, data: d } })),
-    [type, data],
-  );
+  // The scanner listens from an effect, a moment after it is drawn: the read goes in again until taken.
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const taken = await page.evaluate(
+      ([t, d]) => {
+        const detail = { type: t, data: d, taken: false };
+        window.dispatchEvent(new CustomEvent('app-scanner:scan', { detail }));
+        return detail.taken;
+      },
+      [type, data],
+    );
+    if (taken) return;
+    if (Date.now() > deadline) throw new Error(`No scanner took the read ${data}.`);
+    await page.waitForTimeout(50);
+  }
 }
 
 /** Every value the page keeps in plain web storage, and the raw records of the credential store. */

@@ -6,6 +6,8 @@ export const SCAN_EVENT = 'app-scanner:scan';
 interface ScanEventDetail {
   type?: unknown;
   data?: unknown;
+  /** Set once a scanner has the read, so a test can hand it in again until one listens. */
+  taken?: boolean;
 }
 
 /** Delivers the reads that a browser test dispatches on the window. A production build has none. */
@@ -13,7 +15,9 @@ export function useInjectedScans(deliver: (type: unknown, data: unknown) => void
   useEffect(() => {
     const listener = (event: Event) => {
       const detail = (event as CustomEvent<ScanEventDetail | null>).detail;
-      if (detail) deliver(detail.type, detail.data);
+      if (!detail) return;
+      detail.taken = true;
+      deliver(detail.type, detail.data);
     };
     window.addEventListener(SCAN_EVENT, listener);
     return () => window.removeEventListener(SCAN_EVENT, listener);
