@@ -1,5 +1,5 @@
 // npm test: every check, in order, always all of them, then one plain `N passed, N failed` line.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -121,6 +121,15 @@ async function browserStage() {
     return;
   }
   const shards = e2eShards();
+  // Each shard serves a copy of its own: a test that swaps in a new build (the service worker's)
+  // must not reach the pages of another shard.
+  const dists = shards.map((_, index) => {
+    if (index === 0) return 'dist-e2e';
+    const copy = `dist-e2e-shard${index + 1}`;
+    rmSync(join(root, copy), { recursive: true, force: true });
+    cpSync(join(root, 'dist-e2e'), join(root, copy), { recursive: true });
+    return copy;
+  });
   const outcomes = await Promise.all(
     shards.map(async (files, index) => {
       const outputFile = join(scratch, `e2e-${index}.json`);
@@ -139,7 +148,7 @@ async function browserStage() {
           `--outputFile=${outputFile}`,
           ...patterns,
         ],
-        { cwd: root, env: { E2E_SKIP_BUILD: '1' }, logFile },
+        { cwd: root, env: { E2E_SKIP_BUILD: '1', E2E_DIST: dists[index] }, logFile },
       );
       process.stdout.write(
         `\n--- browser tests, shard ${index + 1} of ${shards.length}: ${files.join(', ')} ---\n`,
