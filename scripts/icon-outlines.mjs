@@ -23,8 +23,8 @@ function sourceFiles(dir) {
 
 /** The files a file imports by a relative path (a screen that hands an icon's name to a part). */
 function relativeImports(file, text) {
-  return [...text.matchAll(/from '(\.{1,2}\/[^']+)'/g)].flatMap(([, spec]) =>
-    ['.tsx', '.ts', '/index.tsx', '/index.ts'].map((ext) => join(dirname(file), spec + ext)),
+  return [...text.matchAll(/from '(\.{1,2}\/[^']+)'/g)].flatMap(([, importPath]) =>
+    ['.tsx', '.ts', '/index.tsx', '/index.ts'].map((ext) => join(dirname(file), importPath + ext)),
   );
 }
 
