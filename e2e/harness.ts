@@ -476,6 +476,39 @@ export function readStores(page: Page): Promise<{ plain: Record<string, string>;
   return page.evaluate(READ_STORES);
 }
 
+/**
+ * What the page keeps on the device: localStorage, every IndexedDB database with the names of its
+ * records, and every Cache Storage entry's address.
+ */
+// Plain JavaScript text: the test's own transpiler must not rewrite what runs in the page.
+const DEVICE_STORAGE = `(async () => {
+  const local = Object.keys(localStorage).map((key) => key + '=' + localStorage.getItem(key));
+  const indexed = [];
+  for (const { name } of await indexedDB.databases()) {
+    const db = await new Promise((resolve, reject) => {
+      const opening = indexedDB.open(name);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    for (const store of Array.from(db.objectStoreNames)) {
+      const keys = await new Promise((resolve) => {
+        const all = db.transaction(store).objectStore(store).getAllKeys();
+        all.onsuccess = () => resolve(all.result.map(String));
+      });
+      for (const key of keys) indexed.push(name + '/' + store + '/' + key);
+    }
+    db.close();
+  }
+  const cached = [];
+  for (const name of await caches.keys()) {
+    for (const request of await (await caches.open(name)).keys()) cached.push(request.url);
+  }
+  return { local, indexed, cached };
+})()`;
+
+export type DeviceStorage = { local: string[]; indexed: string[]; cached: string[] };
+export const deviceStorage = (page: Page) => page.evaluate(DEVICE_STORAGE) as Promise<DeviceStorage>;
+
 // The names of the sealed records, without opening them.
 const SEALED_NAMES = `new Promise((resolve) => {
   const opening = indexedDB.open('credentials');
@@ -500,6 +533,25 @@ export async function signedIn(page: Page) {
     const names = (await page.evaluate(SEALED_NAMES)) as string[];
     return ['loggedUser', 'token'].every((name) => names.includes(name));
   }, true);
+}
+
+/** A new customer of the sandbox, signed in through the form, with the point of `linkCode` linked and its shop open. */
+export async function newCustomerAtPoint(
+  page: Page,
+  customer: { email: string; password: string; firstName?: string },
+  linkCode: string,
+) {
+  await control.createUser({ ...customer, emailConfirmed: true, useTerms: true, privacyPolicy: true });
+  await open(page, '/');
+  await screen(page, 'Login');
+  await page.getByTestId('login-email').fill(customer.email);
+  await page.getByTestId('login-password').fill(customer.password);
+  await page.getByTestId('login-submit').click();
+  await signedIn(page);
+  await visible(page, 'establishment-add').click();
+  await scan(page, linkCode);
+  await pressAlert(page, 'OK');
+  await screen(page, 'EstablishmentDetails');
 }
 
 /** The visible element with this test id (hidden screens of a stack keep theirs in the page). */

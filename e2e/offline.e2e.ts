@@ -4,6 +4,7 @@ import { DOOR_CODES } from '../sandbox/seed/locks';
 import {
   control,
   demo,
+  deviceStorage,
   eventually,
   expectAlert,
   journey,
@@ -36,39 +37,6 @@ async function cutTheApi(page: Page): Promise<() => Promise<void>> {
   await page.route(matcher, handler);
   return () => page.unroute(matcher, handler);
 }
-
-/**
- * What the page keeps on the device: localStorage, every IndexedDB database with the names of its
- * records, and every Cache Storage entry's address.
- */
-// Plain JavaScript text: the test's own transpiler must not rewrite what runs in the page.
-const DEVICE_STORAGE = `(async () => {
-  const local = Object.keys(localStorage).map((key) => key + '=' + localStorage.getItem(key));
-  const indexed = [];
-  for (const { name } of await indexedDB.databases()) {
-    const db = await new Promise((resolve, reject) => {
-      const opening = indexedDB.open(name);
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    for (const store of Array.from(db.objectStoreNames)) {
-      const keys = await new Promise((resolve) => {
-        const all = db.transaction(store).objectStore(store).getAllKeys();
-        all.onsuccess = () => resolve(all.result.map(String));
-      });
-      for (const key of keys) indexed.push(name + '/' + store + '/' + key);
-    }
-    db.close();
-  }
-  const cached = [];
-  for (const name of await caches.keys()) {
-    for (const request of await (await caches.open(name)).keys()) cached.push(request.url);
-  }
-  return { local, indexed, cached };
-})()`;
-
-type DeviceStorage = { local: string[]; indexed: string[]; cached: string[] };
-const deviceStorage = (page: Page) => page.evaluate(DEVICE_STORAGE) as Promise<DeviceStorage>;
 
 /** Nothing of the customer's points, stock or doors anywhere on the device. */
 async function expectNothingKept(page: Page) {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   demo,
+  deviceStorage,
   eventually,
   expectAlert,
   journey,
@@ -27,29 +28,6 @@ const buildMark = (page: Page) =>
   page
     .evaluate(() => document.querySelector('meta[name="build-mark"]')?.getAttribute('content') ?? null)
     .catch(() => null);
-
-// Plain JavaScript text: the test's own transpiler must not rewrite what runs in the page.
-const DEVICE_STORAGE = `(async () => {
-  const entries = Object.keys(localStorage).map((key) => key + '=' + localStorage.getItem(key));
-  for (const { name } of await indexedDB.databases()) {
-    const db = await new Promise((resolve) => {
-      const opening = indexedDB.open(name);
-      opening.onsuccess = () => resolve(opening.result);
-    });
-    for (const store of Array.from(db.objectStoreNames)) {
-      const keys = await new Promise((resolve) => {
-        const all = db.transaction(store).objectStore(store).getAllKeys();
-        all.onsuccess = () => resolve(all.result.map(String));
-      });
-      for (const key of keys) entries.push(name + '/' + store + '/' + key);
-    }
-    db.close();
-  }
-  for (const name of await caches.keys()) {
-    for (const request of await (await caches.open(name)).keys()) entries.push(request.url);
-  }
-  return entries;
-})()`;
 
 /** Serves a new build in place of the one under test: a changed page and its new service worker. */
 function serveNewBuild(): () => void {
@@ -104,7 +82,8 @@ describe('the web edition', () => {
       await pressAlert(page, 'Yes');
       await screen(page, 'Login');
       await eventually(async () => {
-        const entries = (await page.evaluate(DEVICE_STORAGE)) as string[];
+        const { local, indexed, cached } = await deviceStorage(page);
+        const entries = [...local, ...indexed, ...cached];
         return entries.filter((entry) =>
           /offline\.|loggedUser|token"|bluetooth|Lone Star|\/api\/|__sandbox/.test(entry),
         );
