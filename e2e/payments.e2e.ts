@@ -7,11 +7,10 @@ import {
   eventually,
   expectAlert,
   journey,
-  open,
+  newCustomerAtPoint,
   pressAlert,
   scan,
   screen,
-  signedIn,
   visible,
 } from './harness';
 
@@ -84,17 +83,7 @@ const chargeCount = async () => (await control.ofCustomer<Charge>('charges', CUS
 
 describe('one charge per cart after a lost answer, whatever the customer does next', () => {
   journey('switching to Pix, another coupon, an added item, another card', async (page) => {
-    await control.createUser({ ...CUSTOMER, emailConfirmed: true, useTerms: true, privacyPolicy: true });
-    await open(page, '/');
-    await screen(page, 'Login');
-    await page.getByTestId('login-email').fill(CUSTOMER.email);
-    await page.getByTestId('login-password').fill(CUSTOMER.password);
-    await page.getByTestId('login-submit').click();
-    await signedIn(page);
-    await visible(page, 'establishment-add').click();
-    await scan(page, LINK_CODES.brPinheiros);
-    await pressAlert(page, 'OK');
-    await screen(page, 'EstablishmentDetails');
+    await newCustomerAtPoint(page, CUSTOMER, LINK_CODES.brPinheiros);
 
     // 1. Lost card answer, then Pix: the app finds the card paid and makes no Pix charge for the bank to pay.
     await toPayment(page);

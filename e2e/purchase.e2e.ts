@@ -7,12 +7,11 @@ import {
   eventually,
   expectAlert,
   journey,
-  open,
+  newCustomerAtPoint,
   pressAlert,
   readStores,
   scan,
   screen,
-  signedIn,
   addNewCard,
   visible,
 } from './harness';
@@ -26,17 +25,7 @@ const text = async (page: Page, testId: string) => ((await visible(page, testId)
 
 /** A new customer, signed in, with São Paulo's point linked and its shop open. */
 async function atSaoPaulo(page: Page) {
-  await control.createUser({ ...CUSTOMER, emailConfirmed: true, useTerms: true, privacyPolicy: true });
-  await open(page, '/');
-  await screen(page, 'Login');
-  await page.getByTestId('login-email').fill(CUSTOMER.email);
-  await page.getByTestId('login-password').fill(CUSTOMER.password);
-  await page.getByTestId('login-submit').click();
-  await signedIn(page);
-  await visible(page, 'establishment-add').click();
-  await scan(page, LINK_CODES.brPinheiros);
-  await pressAlert(page, 'OK');
-  await screen(page, 'EstablishmentDetails');
+  await newCustomerAtPoint(page, CUSTOMER, LINK_CODES.brPinheiros);
 }
 
 /** Pão de queijo scanned into the cart, and the cart confirmed with its 10 % discount. */
