@@ -110,7 +110,26 @@ export interface RunningSandbox {
  * The path under /api/mobile (with its query), or null for any other address and for CORS preflights, which
  * the browser sends on its own: they must neither show in the log nor use up a fault.
  */
-function apiPath({ url, method }: FastifyRequest): string | null {
+/**
+ * The address as the router reads it: the path's escapes decoded as `decodeURI` does (so "%2F" stays a
+ * character of a segment), "%25" left as it is, the query untouched. The log and the faults go by it, or
+ * a spelled-out address would reach a route unlogged and unfaulted.
+ */
+export function routedUrl(url: string): string {
+  const end = url.search(/[?#]/);
+  const path = end === -1 ? url : url.slice(0, end);
+  if (!path.includes('%')) return url;
+  try {
+    return decodeURI(path.replace(/%25/g, '%2525')) + (end === -1 ? '' : url.slice(end));
+  } catch {
+    // Malformed escapes: the router refuses the request anyway.
+    return url;
+  }
+}
+
+function apiPath(request: FastifyRequest): string | null {
+  const { method } = request;
+  const url = routedUrl(request.url);
   if (method === 'OPTIONS' || !url.startsWith(API_PREFIX)) return null;
   const rest = url.slice(API_PREFIX.length);
   if (rest === '') return '/';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { reshaped } from './faults.mts';
-import { BRAND_SLUGS, startSandbox, type RunningSandbox } from './server.mts';
+import { BRAND_SLUGS, routedUrl, startSandbox, type RunningSandbox } from './server.mts';
 import { read, testClient } from './testClient.mts';
 
 const INDEX_HTML = '<!doctype html><title>Kelvo</title><div id="root"></div>';
@@ -306,6 +306,32 @@ describe('sandbox server', () => {
         logged.map((entry: { status: number | null }) => entry.status),
         [null, 200],
       );
+    });
+
+    test('a spelled-out address meets its fault and is logged under the address the router reads', async () => {
+      await control('DELETE', '/requests');
+      await control('POST', '/faults', { path: '/userDocuments', status: 503 });
+      const spelled = await fetch(`${sandbox.url}/api/%6dobile/user%44ocuments`, {
+        headers: { 'Kelvo-Slug': 'kelvo' },
+      });
+      assert.equal(spelled.status, 503);
+      assert.equal(
+        (await fetch(`${sandbox.url}/api/%6dobile/user%44ocuments`, { headers: { 'Kelvo-Slug': 'kelvo' } }))
+          .status,
+        200,
+      );
+      const logged = await control('GET', '/requests?path=/userDocuments');
+      assert.deepEqual(
+        logged.map((entry: { status: number | null }) => entry.status),
+        [503, 200],
+      );
+      assert.deepEqual(['/a%2Fb?x=%41', '/a%25b', '/%E0%A4%A', '/plain?q=%41'].map(routedUrl), [
+        '/a%2Fb?x=%41',
+        '/a%25b',
+        '/%E0%A4%A',
+        '/plain?q=%41',
+      ]);
+      assert.equal(routedUrl('/api/%6Dobile/caf%C3%A9?q=%41'), '/api/mobile/café?q=%41');
     });
 
     test('DELETE disarms every fault', async () => {
