@@ -251,7 +251,7 @@ describe('the card list', () => {
     expect(screen.getByTestId('payment-add-card')).toBeDisabled();
 
     await list.release(cardList());
-    expect(screen.getByTestId('payment-card-card-a')).toHaveTextContent(
+    expect(screen.getByTestId('stored-card-card-a')).toHaveTextContent(
       /ANA LIMA.*\*\*\*\* \*\*\*\* \*\*\*\* 1111.*07\/2029/,
     );
     expect(screen.getByTestId('payment-add-card')).toBeEnabled();
