@@ -155,24 +155,35 @@ export interface CouponAreaProps {
   onChangeCode: (code: string) => void;
   busy: boolean;
   onApply: () => void;
+  /** The code in the field has taken effect on the total. */
+  applied?: boolean;
 }
 
-export function CouponArea({ code, onChangeCode, busy, onApply }: CouponAreaProps) {
+export function CouponArea({ code, onChangeCode, busy, onApply, applied = false }: CouponAreaProps) {
+  const theme = useTheme();
   const button = t(busy ? 'establishmentPayment.applyingDiscount' : 'establishmentPayment.discountButton');
   return (
     <View style={styles.coupon}>
       <ThemedText weight="bold">{t('establishmentPayment.discountQuestion')}</ThemedText>
       <View style={styles.couponRow}>
-        <FormInput
-          testID="payment-coupon"
-          accessibilityLabel={t('establishmentPayment.labels.coupon')}
-          value={code}
-          onChangeText={onChangeCode}
-          maxLength={COUPON_LENGTH}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          style={styles.couponInput}
-        />
+        <View style={styles.couponInput}>
+          <FormInput
+            testID="payment-coupon"
+            accessibilityLabel={t('establishmentPayment.labels.coupon')}
+            value={code}
+            onChangeText={onChangeCode}
+            maxLength={COUPON_LENGTH}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            // Taken: the field says so at a glance, as the struck total does below.
+            style={applied ? { borderColor: theme.successHighlight, paddingRight: 44 } : undefined}
+          />
+          {applied ? (
+            <View testID="payment-coupon-applied" style={styles.couponMark} pointerEvents="none">
+              <Ionicons name="checkmark-circle" size={24} color={theme.successHighlight} aria-hidden />
+            </View>
+          ) : null}
+        </View>
         <ButtonStyles
           testID="payment-coupon-apply"
           accessibilityLabel={button}
@@ -305,7 +316,8 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through' },
   coupon: { width: '100%', marginTop: 15 },
   couponRow: { flexDirection: 'row', alignItems: 'center' },
-  couponInput: { flex: 1, marginRight: 10 },
+  couponInput: { flex: 1, marginRight: 10, justifyContent: 'center' },
+  couponMark: { position: 'absolute', right: 12 },
   couponButton: { width: 'auto', paddingHorizontal: 15, paddingVertical: 18 },
   hidden: { display: 'none' },
   pixRow: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
