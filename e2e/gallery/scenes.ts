@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { randomUUID } from 'node:crypto';
 
 import { LINK_CODES } from '../../sandbox/seed/pointsOfSale';
+import { SHOP_SCENES } from './shopScenes';
 import {
   control,
   demo,
@@ -47,7 +48,7 @@ async function signIn(page: Page) {
   await visible(page, POINT).waitFor();
 }
 
-const CARD = { number: '4111111111111111', name: 'ANA GALLERY', expiry: '12/30', cvc: '737' };
+export const CARD = { number: '4111111111111111', name: 'ANA GALLERY', expiry: '12/30', cvc: '737' };
 const DECLINING = { ...CARD, number: '4000000000000002' };
 // Pão de queijo at the Brazilian point, where Pix is offered.
 const BR_PRODUCT = 101;
@@ -56,7 +57,7 @@ const BR_PRODUCT = 101;
  * A customer of its own, signed in: shots that buy, pay or accept run side by side and must not
  * meet in one account.
  */
-async function freshCustomer(page: Page, extra: Partial<NewUser> = {}) {
+export async function freshCustomer(page: Page, extra: Partial<NewUser> = {}) {
   const user = {
     email: `gallery-${randomUUID()}@kelvo.test`,
     password: 'gallery-secret-1',
@@ -102,7 +103,7 @@ async function payingInBrazil(page: Page, units: Record<number, number> = { [BR_
 }
 
 /** A new card added on the Brazilian point's payment screen, and chosen. */
-async function withNewCard(page: Page, card: typeof CARD, units?: Record<number, number>) {
+export async function withNewCard(page: Page, card: typeof CARD, units?: Record<number, number>) {
   await payingInBrazil(page, units);
   await visible(page, 'payment-add-card').click();
   await expectAlert(page, { title: /./ });
@@ -166,7 +167,7 @@ async function atAccount(page: Page) {
   );
 }
 
-async function atPoint(page: Page) {
+export async function atPoint(page: Page) {
   await signIn(page);
   await visible(page, POINT).click();
   await screen(page, 'EstablishmentDetails');
@@ -174,7 +175,7 @@ async function atPoint(page: Page) {
 }
 
 /** The first product card shown (its test id is `product-<id>`). */
-async function firstProduct(page: Page) {
+export async function firstProduct(page: Page) {
   const cards = page.locator('[data-testid^="product-"]').filter({ visible: true });
   await cards.first().waitFor();
   const ids = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
@@ -189,7 +190,7 @@ async function choosingQuantity(page: Page) {
   await visible(page, 'quantity-selector').waitFor();
 }
 
-async function inCart(page: Page) {
+export async function inCart(page: Page) {
   await choosingQuantity(page);
   await visible(page, 'quantity-confirm').click();
   await screen(page, 'EstablishmentCart');
@@ -459,11 +460,6 @@ export const SCENES: Scene[] = [
     screen: 'EstablishmentPayment',
     every: false,
     reach: paymentUnknown,
-    // The stored card's row, shown here for the first time, not the notice this scene is for.
-    excused: {
-      'nested-interactive': 'a stored card row is a button that holds its delete button',
-      'label-content-name-mismatch': "a stored card row's name says what tapping it does, not its text",
-    },
   },
   {
     name: 'Result, paid',
@@ -602,6 +598,7 @@ export const SCENES: Scene[] = [
       await (await firstProduct(page)).waitFor();
     },
   },
+  ...SHOP_SCENES,
 ];
 
 /** Reaches a scene and waits for it to be drawn. */

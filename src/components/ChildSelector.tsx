@@ -99,11 +99,12 @@ export function ChildSelector({
 }
 
 const styles = StyleSheet.create({
-  panel: { width: '100%', maxWidth: 480, maxHeight: '75%', padding: 5, backgroundColor: '#fff' },
+  // Inset on both sides alike, as the quantity selector's panel is.
+  panel: { width: '100%', maxWidth: 480, maxHeight: '75%', padding: 15, backgroundColor: '#fff' },
   // The first row starts below the close icon.
-  list: { paddingTop: 32 },
+  list: { paddingTop: 22 },
   row: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  picture: { width: '25%', paddingRight: 5 },
-  details: { width: '75%' },
+  picture: { width: '25%', paddingRight: 10 },
+  details: { flex: 1 },
   under: { width: '100%', maxWidth: 480 },
 });

@@ -251,7 +251,7 @@ describe('the card list', () => {
     expect(screen.getByTestId('payment-add-card')).toBeDisabled();
 
     await list.release(cardList());
-    expect(screen.getByTestId('payment-card-card-a')).toHaveTextContent(
+    expect(screen.getByTestId('stored-card-card-a')).toHaveTextContent(
       /ANA LIMA.*\*\*\*\* \*\*\*\* \*\*\*\* 1111.*07\/2029/,
     );
     expect(screen.getByTestId('payment-add-card')).toBeEnabled();
@@ -409,6 +409,7 @@ describe('the purchase', () => {
     expect(requests('PUT', '/discounts/code/off5')[0].body).toBe(JSON.stringify({ posId: 'pos-br-1' }));
     expect(text('payment-total')).toBe('R$ 3.50');
     expect(text('payment-total-discounted')).toBe('R$ 0.00');
+    expect(screen.getByTestId('payment-coupon-applied')).toBeTruthy();
     expect(drainAlerts()).toEqual([]);
 
     await press('payment-finish');
@@ -436,6 +437,7 @@ describe('the purchase', () => {
       await waitFor(() => expect(alerts.pending()).toHaveLength(1));
       expect(drainAlerts()).toEqual([{ title: 'Discount not applied', message: why }]);
       expect(screen.queryByTestId('payment-total-discounted')).toBeNull();
+      expect(screen.queryByTestId('payment-coupon-applied')).toBeNull();
       expect(text('payment-total')).toBe('R$ 23.22');
 
       await chooseCard('card-a', '123');
@@ -877,6 +879,7 @@ describe('the coupon', () => {
     await answer.release(coupon());
     expect(text('payment-total')).toBe('R$ 23.22');
     expect(screen.queryByTestId('payment-total-discounted')).toBeNull();
+    expect(screen.queryByTestId('payment-coupon-applied')).toBeNull();
 
     await press('payment-finish');
     await waitFor(() => expect(purchases()).toHaveLength(1));

@@ -357,6 +357,7 @@ function PaymentFace({ params, navigation }: PaymentFaceProps) {
               code={couponCode ?? ''}
               onChangeCode={(code) => whenSettled(() => changeCouponCode(code))}
               busy={couponBusy}
+              applied={discountShown}
               onApply={() => whenSettled(() => void getDiscountCoupon())}
             />
             <TotalRow amounts={amounts} symbol={symbol} discountShown={discountShown} />

@@ -6,14 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useTheme } from '../../brand/ThemeContext';
-import {
-  ButtonStyles,
-  FloatingPillButton,
-  FormInput,
-  ListCard,
-  ThemedText,
-  useColumnWidth,
-} from '../../components';
+import { ButtonStyles, FloatingPillButton, FormInput, ThemedText, useColumnWidth } from '../../components';
 import { t } from '../../localisation/i18n';
 import type { Card } from '../../services/paymentTypes';
 import { moneyText, type PaymentAmounts } from './paymentRules';
@@ -41,16 +34,26 @@ export interface CardRowProps {
 /** One stored card: tapping it chooses it (and asks for its security code), the cross removes it. */
 export function CardRow({ card, chosen, onPress, onDelete }: CardRowProps) {
   const theme = useTheme();
+  // The choosing button lies under the row's text rather than around it, and the cross beside it:
+  // a button in a button reaches no screen reader, and a button's name must hold the text it wraps.
   return (
-    <ListCard
-      testID={`payment-card-${card.uuid}`}
-      accessibilityLabel={`${t('establishmentPayment.labels.chooseCard')} ${card.lastDigits}`}
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
-      contentAlign="center"
-      style={styles.cardRow}
+    <View
+      testID={`stored-card-${card.uuid}`}
+      style={[
+        styles.cardRow,
+        { borderColor: chosen ? theme.primaryColor : theme.backgroundShade },
+        { backgroundColor: theme.mainBackground },
+      ]}
     >
-      <View style={styles.cardText}>
+      <Pressable
+        testID={`payment-card-${card.uuid}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('establishmentPayment.labels.chooseCard')} ${card.lastDigits}`}
+        accessibilityState={{ selected: chosen }}
+        onPress={onPress}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressedRow]}
+      />
+      <View style={styles.cardText} pointerEvents="none">
         <ThemedText weight="bold">{card.holderName}</ThemedText>
         <ThemedText>{`**** **** **** ${card.lastDigits}`}</ThemedText>
         <ThemedText size="xsmall" color="grey">
@@ -58,7 +61,7 @@ export function CardRow({ card, chosen, onPress, onDelete }: CardRowProps) {
         </ThemedText>
       </View>
       {chosen ? (
-        <View testID={`payment-card-chosen-${card.uuid}`} style={styles.mark}>
+        <View testID={`payment-card-chosen-${card.uuid}`} style={styles.mark} pointerEvents="none">
           <Ionicons name="checkmark-circle" size={26} color={theme.successHighlight} aria-hidden />
         </View>
       ) : null}
@@ -66,13 +69,12 @@ export function CardRow({ card, chosen, onPress, onDelete }: CardRowProps) {
         testID={`payment-card-delete-${card.uuid}`}
         accessibilityRole="button"
         accessibilityLabel={`${t('establishmentPayment.labels.deleteCard')} ${card.lastDigits}`}
-        hitSlop={10}
         onPress={onDelete}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [styles.cardDelete, pressed && styles.pressed]}
       >
         <Ionicons name="close" size={24} color={theme.secondaryTextColor} aria-hidden />
       </Pressable>
-    </ListCard>
+    </View>
   );
 }
 
@@ -153,24 +155,35 @@ export interface CouponAreaProps {
   onChangeCode: (code: string) => void;
   busy: boolean;
   onApply: () => void;
+  /** The code in the field has taken effect on the total. */
+  applied?: boolean;
 }
 
-export function CouponArea({ code, onChangeCode, busy, onApply }: CouponAreaProps) {
+export function CouponArea({ code, onChangeCode, busy, onApply, applied = false }: CouponAreaProps) {
+  const theme = useTheme();
   const button = t(busy ? 'establishmentPayment.applyingDiscount' : 'establishmentPayment.discountButton');
   return (
     <View style={styles.coupon}>
       <ThemedText weight="bold">{t('establishmentPayment.discountQuestion')}</ThemedText>
       <View style={styles.couponRow}>
-        <FormInput
-          testID="payment-coupon"
-          accessibilityLabel={t('establishmentPayment.labels.coupon')}
-          value={code}
-          onChangeText={onChangeCode}
-          maxLength={COUPON_LENGTH}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          style={styles.couponInput}
-        />
+        <View style={styles.couponInput}>
+          <FormInput
+            testID="payment-coupon"
+            accessibilityLabel={t('establishmentPayment.labels.coupon')}
+            value={code}
+            onChangeText={onChangeCode}
+            maxLength={COUPON_LENGTH}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            // Taken: the field says so at a glance, as the struck total does below.
+            style={applied ? { borderColor: theme.successHighlight, paddingRight: 44 } : undefined}
+          />
+          {applied ? (
+            <View testID="payment-coupon-applied" style={styles.couponMark} pointerEvents="none">
+              <Ionicons name="checkmark-circle" size={24} color={theme.successHighlight} aria-hidden />
+            </View>
+          ) : null}
+        </View>
         <ButtonStyles
           testID="payment-coupon-apply"
           accessibilityLabel={button}
@@ -282,8 +295,17 @@ export function FinishButton({ processing, waiting, blocked = false, onPress }: 
 }
 
 const styles = StyleSheet.create({
-  cardRow: { alignItems: 'center', borderRadius: 7 },
-  cardText: { flex: 1 },
+  cardRow: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    borderRadius: 7,
+    borderWidth: 2,
+  },
+  cardText: { flex: 1, paddingVertical: 12, paddingLeft: 15 },
+  pressedRow: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  cardDelete: { alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 15 },
   mark: { marginHorizontal: 10 },
   pressed: { opacity: 0.6 },
   addCard: { position: 'relative', bottom: 0, right: 0, alignSelf: 'flex-end', marginTop: 15 },
@@ -294,7 +316,8 @@ const styles = StyleSheet.create({
   struck: { textDecorationLine: 'line-through' },
   coupon: { width: '100%', marginTop: 15 },
   couponRow: { flexDirection: 'row', alignItems: 'center' },
-  couponInput: { flex: 1, marginRight: 10 },
+  couponInput: { flex: 1, marginRight: 10, justifyContent: 'center' },
+  couponMark: { position: 'absolute', right: 12 },
   couponButton: { width: 'auto', paddingHorizontal: 15, paddingVertical: 18 },
   hidden: { display: 'none' },
   pixRow: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -11,8 +11,8 @@ import { ShopTabs, type ShopTab } from './ShopTabs';
 import type { ShopFilter } from './useShopFilter';
 
 const SEARCH_MAX_LENGTH = 100;
-/** Room under the last card, so the floating buttons never cover it. */
-const END_SPACER = 70;
+/** Room under the last card, so the floating buttons (70 high, 10 off the bottom) never cover it. */
+const END_SPACER = 90;
 
 /**
  * Where the list scrolls when the search field gains focus, so the field stays above the keyboard:
