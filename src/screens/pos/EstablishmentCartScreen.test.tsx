@@ -189,8 +189,6 @@ describe('at a point in Brazil', () => {
     const { backend } = await show({ lines: [] });
     expect(text('cart-empty')).toBe('You did not add any item yet in the cart.');
     expect(screen.queryByTestId('cart-confirm')).toBeNull();
-    // Not a dead end: the way back to the shop stays.
-    expect(screen.getByLabelText('KEEP SHOPPING')).toBeTruthy();
     await flush();
     expect(backend.sent).toHaveLength(0);
   });

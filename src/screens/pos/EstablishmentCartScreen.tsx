@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { goToApp } from '../../navigation/navigation';
 import type { AppParamList, AppScreenProps } from '../../navigation/routes';
-import { BorderedButtonStyles, ScreenContainer, ThemedText, useThemeTables } from '../../components';
+import { ScreenContainer, ThemedText, useThemeTables } from '../../components';
 import { QuantitySelector } from '../../components/QuantitySelector';
 import { getCurrencySymbolByCountry } from '../../localisation/countries';
 import { t } from '../../localisation/i18n';
@@ -146,23 +146,11 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
           />
         ))}
         {lines.length === 0 ? (
-          <>
-            <ThemedText testID="cart-empty" align="center" style={styles.empty}>
-              {`${t('establishmentCart.emptyListText')} ${t(
-                cartType === 0 ? 'common.domain.inTheCart' : 'common.domain.inTheOrder',
-              )}.`}
-            </ThemedText>
-            {/* An empty cart is no dead end: the way back to the shelves stays. */}
-            <BorderedButtonStyles
-              testID="cart-keep-shopping"
-              accessibilityLabel={t('establishmentCart.keepShoppingButtonText')}
-              onPress={() => navigation.goBack()}
-            >
-              <ThemedText color="primary" weight="bold" textTransform="uppercase">
-                {t('establishmentCart.keepShoppingButtonText')}
-              </ThemedText>
-            </BorderedButtonStyles>
-          </>
+          <ThemedText testID="cart-empty" align="center" style={styles.empty}>
+            {`${t('establishmentCart.emptyListText')} ${t(
+              cartType === 0 ? 'common.domain.inTheCart' : 'common.domain.inTheOrder',
+            )}.`}
+          </ThemedText>
         ) : null}
       </ScrollView>
       {lines.length > 0 ? (
@@ -184,5 +172,5 @@ export function EstablishmentCartScreen({ route, navigation }: AppScreenProps<'E
 const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 15, paddingBottom: 15 },
-  empty: { width: '100%', marginTop: 30, marginBottom: 20 },
+  empty: { width: '100%', marginTop: 30 },
 });
