@@ -14,6 +14,7 @@ import {
   visible,
   type NewUser,
 } from '../harness';
+import { STATE_SCENES } from './stateScenes';
 
 /**
  * A state of a screen worth a picture: how to reach it from a fresh page, and for whom. `every`
@@ -30,14 +31,14 @@ export type Scene = {
 };
 
 // A point the demo customer has linked from the start.
-const POINT = 'establishment-tenant-us-pos-us-1';
+export const POINT = 'establishment-tenant-us-pos-us-1';
 
-async function signedOut(page: Page) {
+export async function signedOut(page: Page) {
   await open(page, '/');
   await screen(page, 'Login');
 }
 
-async function signIn(page: Page) {
+export async function signIn(page: Page) {
   const who = demo();
   await signedOut(page);
   await page.getByTestId('login-email').fill(who.email);
@@ -56,7 +57,7 @@ const BR_PRODUCT = 101;
  * A customer of its own, signed in: shots that buy, pay or accept run side by side and must not
  * meet in one account.
  */
-async function freshCustomer(page: Page, extra: Partial<NewUser> = {}) {
+export async function freshCustomer(page: Page, extra: Partial<NewUser> = {}) {
   const user = {
     email: `gallery-${randomUUID()}@kelvo.test`,
     password: 'gallery-secret-1',
@@ -158,7 +159,7 @@ async function fontsIn(page: Page) {
   await page.waitForFunction(() => document.fonts.status === 'loaded');
 }
 
-async function atAccount(page: Page) {
+export async function atAccount(page: Page) {
   await signIn(page);
   await menu(page, 'AccountDetails');
   await page.waitForFunction(
@@ -166,7 +167,7 @@ async function atAccount(page: Page) {
   );
 }
 
-async function atPoint(page: Page) {
+export async function atPoint(page: Page) {
   await signIn(page);
   await visible(page, POINT).click();
   await screen(page, 'EstablishmentDetails');
@@ -174,7 +175,7 @@ async function atPoint(page: Page) {
 }
 
 /** The first product card shown (its test id is `product-<id>`). */
-async function firstProduct(page: Page) {
+export async function firstProduct(page: Page) {
   const cards = page.locator('[data-testid^="product-"]').filter({ visible: true });
   await cards.first().waitFor();
   const ids = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
@@ -189,7 +190,7 @@ async function choosingQuantity(page: Page) {
   await visible(page, 'quantity-selector').waitFor();
 }
 
-async function inCart(page: Page) {
+export async function inCart(page: Page) {
   await choosingQuantity(page);
   await visible(page, 'quantity-confirm').click();
   await screen(page, 'EstablishmentCart');
@@ -203,7 +204,7 @@ async function paying(page: Page) {
   await visible(page, 'payment-add-card').waitFor();
 }
 
-async function menu(page: Page, route: string) {
+export async function menu(page: Page, route: string) {
   await visible(page, 'header-menu').click();
   await visible(page, 'side-menu').waitFor();
   if (route) {
@@ -602,6 +603,7 @@ export const SCENES: Scene[] = [
       await (await firstProduct(page)).waitFor();
     },
   },
+  ...STATE_SCENES,
 ];
 
 /** Reaches a scene and waits for it to be drawn. */

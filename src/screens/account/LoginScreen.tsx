@@ -6,6 +6,7 @@ import { useApplicationContext } from '../../app/GlobalState';
 import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { goToApp, goToAuth, goToOpenApp, goToRoot } from '../../navigation/navigation';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
+import { loginActionOf } from '../../brand/colourNames';
 import { buildLogo } from '../../brand/images';
 import { useTheme } from '../../brand/ThemeContext';
 import {
@@ -40,6 +41,7 @@ const styles = StyleSheet.create({
 /** Sign-in with e-mail and password or Google, and the ways on to registration, recovery and anonymous use. */
 export function LoginScreen() {
   const theme = useTheme();
+  const action = loginActionOf(theme);
   const { setLoggedUser, setOriginCountry } = useApplicationContext();
   const [email, setEmail] = useState<string>();
   const [password, setPassword] = useState<string>();
@@ -155,13 +157,19 @@ export function LoginScreen() {
             </FormGroup>
             <FormGroup>
               <ButtonStyles
+                style={{ backgroundColor: action.background }}
                 accessibilityLabel={signIn}
                 accessibilityState={{ busy }}
                 disabled={busy}
                 onPress={() => void signInButtonClick()}
                 testID="login-submit"
               >
-                <ThemedText color="white" weight="bold" textTransform="uppercase">
+                <ThemedText
+                  color="white"
+                  weight="bold"
+                  textTransform="uppercase"
+                  style={{ color: action.text }}
+                >
                   {signIn}
                 </ThemedText>
               </ButtonStyles>
