@@ -17,7 +17,11 @@ describe('the sign-in screens’ main button', () => {
       .filter(([, theme]) => loginActionOf(theme).background !== theme.secondaryColor)
       .map(([slug]) => slug);
     expect(turned).toEqual(['blanvo']);
-    expect(loginActionOf(THEMES.blanvo)).toEqual({ background: '#F9FAFB', text: '#1F2937' });
-    expect(loginActionOf(THEMES.kelvo)).toEqual({ background: THEMES.kelvo.secondaryColor, text: '#FFFFFF' });
+    expect(loginActionOf(THEMES.blanvo)).toEqual({ background: '#F9FAFB', text: '#1F2937', light: true });
+    expect(loginActionOf(THEMES.kelvo)).toEqual({
+      background: THEMES.kelvo.secondaryColor,
+      text: '#FFFFFF',
+      light: false,
+    });
   });
 });

@@ -113,12 +113,13 @@ function isGrey(colour: string): boolean {
 /**
  * The main button of the sign-in screens: the secondary colour with white text, unless that is a
  * grey hardly apart from the screens' background (under 3:1, what a control needs to be seen), which
- * reads as disabled; then the brand's main background, with the sign-in background for its text.
+ * reads as disabled; then the brand's main background, with the sign-in background for its text
+ * (`light`: the buttons beside it are then outlined in that light colour, not filled white).
  */
-export function loginActionOf(theme: Theme): { background: string; text: string } {
+export function loginActionOf(theme: Theme): { background: string; text: string; light: boolean } {
   const screen = loginBackgroundOf(theme);
   if (isGrey(theme.secondaryColor) && contrastRatio(theme.secondaryColor, screen) < 3) {
-    return { background: theme.mainBackground, text: screen };
+    return { background: theme.mainBackground, text: screen, light: true };
   }
-  return { background: theme.secondaryColor, text: '#FFFFFF' };
+  return { background: theme.secondaryColor, text: '#FFFFFF', light: false };
 }

@@ -174,9 +174,13 @@ export function LoginScreen() {
                 </ThemedText>
               </ButtonStyles>
               <ButtonStyles
-                background="white"
-                // Its own edge: on the brands that sign in on white it would otherwise not show.
-                style={{ borderWidth: 1, borderColor: theme.secondaryTextColor }}
+                background={action.light ? 'transparent' : 'white'}
+                // Its own edge: on the brands that sign in on white it would otherwise not show. Beside
+                // a light sign-in button, outlined, or the two would look alike.
+                style={{
+                  borderWidth: 1,
+                  borderColor: action.light ? action.background : theme.secondaryTextColor,
+                }}
                 accessibilityLabel={googleText}
                 // Nothing to open until the request is prepared (never, in a build without a client id).
                 disabled={busy || (!googleToken && !google.ready)}
@@ -187,11 +191,16 @@ export function LoginScreen() {
                   <Ionicons
                     name="logo-google"
                     size={20}
-                    color={theme.primaryColor}
+                    color={action.light ? action.background : theme.primaryColor}
                     style={styles.googleIcon}
                     aria-hidden
                   />
-                  <ThemedText color="themePrimary" weight="bold" textTransform="uppercase">
+                  <ThemedText
+                    color="themePrimary"
+                    weight="bold"
+                    textTransform="uppercase"
+                    style={action.light ? { color: action.background } : undefined}
+                  >
                     {googleText}
                   </ThemedText>
                 </View>
