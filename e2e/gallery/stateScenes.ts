@@ -125,11 +125,12 @@ async function newCustomer(page: Page) {
 }
 
 export const STATE_SCENES: Scene[] = [
-  // Alerts: each kind the customer can meet.
+  // Alerts: each kind the customer can meet. They are drawn alike in every brand, over its screen;
+  // the failed list's veil takes the brand's button colour, so it is the one every brand shows.
   {
     name: 'Alert, error from the backend',
     screen: 'Alerts',
-    every: true,
+    every: false,
     reach: async (page) => {
       await signIn(page);
       await visible(page, 'establishment-add').click();
