@@ -103,6 +103,7 @@ test('a failed load is alerted and leaves the list empty', async () => {
   await act(async () => ref.goBack());
   await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Down' }]));
   expect(rows()).toEqual([]);
+  expect(screen.queryByTestId('notifications-empty')).toBeNull();
 });
 
 test('says there is nothing once an empty answer came, and not while it is awaited', async () => {

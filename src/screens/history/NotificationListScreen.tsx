@@ -53,7 +53,7 @@ function NotificationRow({ notification, rowId, point }: RowProps) {
 /** A point's notifications, fetched anew each time the screen comes into focus. */
 export function NotificationListScreen({ route }: AppScreenProps<'NotificationList'>) {
   const point = route.params.establishment;
-  // null until the first answer: no "nothing here" before the list is known.
+  // null until an answer came: no "nothing here" before the list is known, or when its load failed.
   const [notifications, setNotifications] = useState<UserNotification[] | null>(null);
 
   useFocusEffect(
@@ -61,8 +61,9 @@ export function NotificationListScreen({ route }: AppScreenProps<'NotificationLi
       let current = true;
       void NotificationService.getNotifications(point).then((answer) => {
         if (!current) return;
-        // A failure was alerted by the service; the list then shows nothing.
-        setNotifications(answer ? records<UserNotification>(answer.body) : []);
+        // A failure was alerted by the service; the list then shows nothing, and does not claim
+        // there is nothing.
+        setNotifications(answer ? records<UserNotification>(answer.body) : null);
       });
       // An answer that lands after the screen lost focus is dropped; the next focus asks again.
       return () => {
