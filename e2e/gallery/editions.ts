@@ -16,7 +16,11 @@ const run = promisify(execFile);
 // Metro build serves all nineteen. (The brands browser test still builds a second brand for real.)
 const MANIFEST = /get manifest\(\)\{return("(?:[^"\\]|\\.)*")\}/;
 
-export type Edition = { slug: string; file: string; body: string };
+/**
+ * `page`: the export's index.html with this brand's splash, since the build's own carries the
+ * splash of the brand it was built as.
+ */
+export type Edition = { slug: string; file: string; body: string; index: string; page: string };
 
 function mainBundle(dist: string): { file: string; text: string; manifest: Record<string, unknown> } {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
@@ -42,6 +46,15 @@ async function configOf(slug: string): Promise<Record<string, unknown>> {
   return JSON.parse(stdout) as Record<string, unknown>;
 }
 
+/** Each brand's index.html, drawn by the script that writes the build's own. */
+async function splashPages(dist: string, slugs: readonly string[]): Promise<Record<string, string>> {
+  const { stdout } = await run(process.execPath, ['scripts/lib/webSplash.mjs', '--pages', dist, ...slugs], {
+    cwd: ROOT,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return JSON.parse(stdout) as Record<string, string>;
+}
+
 /** Each brand's edition of the build in `dist`. */
 export async function editions(dist: string, slugs: readonly string[]): Promise<Map<string, Edition>> {
   const bundle = mainBundle(dist);
@@ -53,7 +66,8 @@ export async function editions(dist: string, slugs: readonly string[]): Promise<
         "build it with APP_ALL_BRANDS=1 (the browser tests' settings, e2e/globalSetup.ts).",
     );
   }
-  const configs = await Promise.all(slugs.map(configOf));
+  const [configs, pages] = await Promise.all([Promise.all(slugs.map(configOf)), splashPages(dist, slugs)]);
+  const index = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const out = new Map<string, Edition>();
   slugs.forEach((slug, i) => {
     const config = configs[i];
@@ -64,13 +78,23 @@ export async function editions(dist: string, slugs: readonly string[]): Promise<
     const literal = JSON.stringify(JSON.stringify(manifest));
     const body = bundle.text.replace(MANIFEST, () => `get manifest(){return${literal}}`);
     if (!body.includes(`\\"slug\\":\\"${slug}\\"`)) throw new Error(`The ${slug} edition kept another slug.`);
-    out.set(slug, { slug, file: bundle.file, body });
+    out.set(slug, { slug, file: bundle.file, body, index, page: pages[slug] });
   });
   return out;
 }
 
-/** Makes every page of the context load this brand's edition. */
+/** Makes every page of the context load this brand's edition, from its first paint. */
 export async function serveEdition(ctx: BrowserContext, edition: Edition): Promise<void> {
+  // The app's page, at whatever address it is served; the sandbox's own pages pass as they are.
+  await ctx.route(
+    (url) => !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/__sandbox/'),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const response = await route.fetch();
+      const text = await response.text();
+      await route.fulfill({ response, body: text === edition.index ? edition.page : text });
+    },
+  );
   await ctx.route(
     (url) => url.pathname === edition.file,
     (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: edition.body }),

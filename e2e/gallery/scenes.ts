@@ -15,6 +15,7 @@ import {
   visible,
   type NewUser,
 } from '../harness';
+import { STATE_SCENES } from './stateScenes';
 
 /**
  * A state of a screen worth a picture: how to reach it from a fresh page, and for whom. `every`
@@ -31,14 +32,14 @@ export type Scene = {
 };
 
 // A point the demo customer has linked from the start.
-const POINT = 'establishment-tenant-us-pos-us-1';
+export const POINT = 'establishment-tenant-us-pos-us-1';
 
-async function signedOut(page: Page) {
+export async function signedOut(page: Page) {
   await open(page, '/');
   await screen(page, 'Login');
 }
 
-async function signIn(page: Page) {
+export async function signIn(page: Page) {
   const who = demo();
   await signedOut(page);
   await page.getByTestId('login-email').fill(who.email);
@@ -159,7 +160,7 @@ async function fontsIn(page: Page) {
   await page.waitForFunction(() => document.fonts.status === 'loaded');
 }
 
-async function atAccount(page: Page) {
+export async function atAccount(page: Page) {
   await signIn(page);
   await menu(page, 'AccountDetails');
   await page.waitForFunction(
@@ -204,7 +205,7 @@ async function paying(page: Page) {
   await visible(page, 'payment-add-card').waitFor();
 }
 
-async function menu(page: Page, route: string) {
+export async function menu(page: Page, route: string) {
   await visible(page, 'header-menu').click();
   await visible(page, 'side-menu').waitFor();
   if (route) {
@@ -599,6 +600,7 @@ export const SCENES: Scene[] = [
     },
   },
   ...SHOP_SCENES,
+  ...STATE_SCENES,
 ];
 
 /** Reaches a scene and waits for it to be drawn. */

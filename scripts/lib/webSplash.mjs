@@ -61,27 +61,40 @@ export function splashBlock(address, colour) {
     <!-- /splash -->`;
 }
 
+/** The export's index.html with the brand's splash in its splash block (empty or another brand's). */
+export function withSplash(html, dist, slug) {
+  if (!BLOCK.test(html)) throw new Error(`The index.html of ${dist} has no splash block to fill.`);
+  const block = splashBlock(splashAddress(dist, slug), buildRecord(slug).hexColor);
+  return html.replace(BLOCK, () => block);
+}
+
 /**
  * Writes the splash of the build's brand (APP_TENANT, as the build read it) into the export's
  * index.html, in place of the template's empty block. Every path that exports the web edition runs it.
  */
 export function writeWebSplash(dist, slug = process.env.APP_TENANT || 'kelvo') {
   const file = join(dist, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  if (!BLOCK.test(html)) throw new Error(`${file} has no splash block to fill.`);
-  const block = splashBlock(splashAddress(dist, slug), buildRecord(slug).hexColor);
-  writeFileSync(
-    file,
-    html.replace(BLOCK, () => block),
-  );
+  writeFileSync(file, withSplash(readFileSync(file, 'utf8'), dist, slug));
 }
 
 // `node scripts/lib/webSplash.mjs dist`: the step after `expo export --platform web`.
+// `node scripts/lib/webSplash.mjs --pages dist slug...`: each brand's index.html, as JSON by slug,
+// for a build that plays every brand (the gallery's).
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const dist = process.argv[2];
-  if (!dist) {
-    process.stderr.write('Usage: node scripts/lib/webSplash.mjs <export folder>\n');
+  const pages = process.argv[2] === '--pages';
+  const [dist, ...slugs] = process.argv.slice(pages ? 3 : 2);
+  if (!dist || (pages && slugs.length === 0)) {
+    process.stderr.write(
+      'Usage: node scripts/lib/webSplash.mjs <export folder>\n' +
+        '       node scripts/lib/webSplash.mjs --pages <export folder> <brand>...\n',
+    );
     process.exit(2);
   }
-  writeWebSplash(dist);
+  if (pages) {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const bySlug = Object.fromEntries(slugs.map((slug) => [slug, withSplash(html, dist, slug)]));
+    process.stdout.write(JSON.stringify(bySlug));
+  } else {
+    writeWebSplash(dist);
+  }
 }

@@ -1,4 +1,4 @@
-import { contrastRatio } from './contrast';
+import { channels, contrastRatio } from './contrast';
 import type { Theme } from './theme';
 
 // The shared colour names as the controls look them up: a name missing from a table gives no colour,
@@ -102,4 +102,24 @@ export function loginRuleOf(theme: Theme): string {
   return contrastRatio(theme.darkerBackground, loginBackgroundOf(theme)) < 1.5
     ? theme.recoverTextColor
     : theme.darkerBackground;
+}
+
+/** A grey: no hue of its own, so a fill of it reads as a control switched off. */
+function isGrey(colour: string): boolean {
+  const rgb = channels(colour);
+  return !!rgb && (Math.max(...rgb) - Math.min(...rgb)) / 255 < 0.15;
+}
+
+/**
+ * The main button of the sign-in screens: the secondary colour with white text, unless that is a
+ * grey hardly apart from the screens' background (under 3:1, what a control needs to be seen), which
+ * reads as disabled; then the brand's main background, with the sign-in background for its text
+ * (`light`: the buttons beside it are then outlined in that light colour, not filled white).
+ */
+export function loginActionOf(theme: Theme): { background: string; text: string; light: boolean } {
+  const screen = loginBackgroundOf(theme);
+  if (isGrey(theme.secondaryColor) && contrastRatio(theme.secondaryColor, screen) < 3) {
+    return { background: theme.mainBackground, text: screen, light: true };
+  }
+  return { background: theme.secondaryColor, text: '#FFFFFF', light: false };
 }

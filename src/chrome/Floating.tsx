@@ -33,7 +33,18 @@ export function FloatingCounter({ value, testID }: { value: number; testID?: str
 }
 
 const styles = StyleSheet.create({
-  dot: { position: 'absolute', top: -4, right: 2, width: 15, height: 15, borderRadius: 7.5, zIndex: 1 },
+  // A white ring: the red alone melts into most brands' bars (crostel's is red itself).
+  dot: {
+    position: 'absolute',
+    top: -4,
+    right: 2,
+    width: 15,
+    height: 15,
+    borderRadius: 7.5,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    zIndex: 1,
+  },
   counter: {
     position: 'absolute',
     top: -8,

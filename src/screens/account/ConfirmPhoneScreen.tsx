@@ -7,7 +7,7 @@ import { goToApp } from '../../navigation/navigation';
 import type { AppScreenProps } from '../../navigation/routes';
 import { buildLogo } from '../../brand/images';
 import { useTheme } from '../../brand/ThemeContext';
-import { loginRuleOf } from '../../brand/colourNames';
+import { loginActionOf, loginRuleOf } from '../../brand/colourNames';
 import {
   BorderedButtonStyles,
   ButtonStyles,
@@ -79,6 +79,7 @@ export function ConfirmPhoneScreen({ route }: AppScreenProps<'ConfirmPhone'>) {
   const waiting = secondsLeft > 0;
   const newCode = waiting ? `${t('ConfirmPhone.newCode')} ${secondsLeft}` : t('ConfirmPhone.newCode');
 
+  const action = loginActionOf(theme);
   return (
     <ScreenContainer background={theme.loginStyle.background} testID="screen-ConfirmPhone">
       <FormScreen>
@@ -123,13 +124,19 @@ export function ConfirmPhoneScreen({ route }: AppScreenProps<'ConfirmPhone'>) {
             </FormGroup>
             <FormGroup>
               <ButtonStyles
+                style={{ backgroundColor: action.background }}
                 accessibilityLabel={confirm}
                 accessibilityState={{ busy }}
                 disabled={busy}
                 onPress={() => void confirmButtonClick()}
                 testID="confirmPhone-confirm"
               >
-                <ThemedText color="white" weight="bold" textTransform="uppercase">
+                <ThemedText
+                  color="white"
+                  weight="bold"
+                  textTransform="uppercase"
+                  style={{ color: action.text }}
+                >
                   {confirm}
                 </ThemedText>
               </ButtonStyles>

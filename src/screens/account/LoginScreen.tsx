@@ -6,6 +6,7 @@ import { useApplicationContext } from '../../app/GlobalState';
 import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { goToApp, goToAuth, goToOpenApp, goToRoot } from '../../navigation/navigation';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
+import { loginActionOf } from '../../brand/colourNames';
 import { buildLogo } from '../../brand/images';
 import { useTheme } from '../../brand/ThemeContext';
 import {
@@ -40,6 +41,7 @@ const styles = StyleSheet.create({
 /** Sign-in with e-mail and password or Google, and the ways on to registration, recovery and anonymous use. */
 export function LoginScreen() {
   const theme = useTheme();
+  const action = loginActionOf(theme);
   const { setLoggedUser, setOriginCountry } = useApplicationContext();
   const [email, setEmail] = useState<string>();
   const [password, setPassword] = useState<string>();
@@ -155,20 +157,30 @@ export function LoginScreen() {
             </FormGroup>
             <FormGroup>
               <ButtonStyles
+                style={{ backgroundColor: action.background }}
                 accessibilityLabel={signIn}
                 accessibilityState={{ busy }}
                 disabled={busy}
                 onPress={() => void signInButtonClick()}
                 testID="login-submit"
               >
-                <ThemedText color="white" weight="bold" textTransform="uppercase">
+                <ThemedText
+                  color="white"
+                  weight="bold"
+                  textTransform="uppercase"
+                  style={{ color: action.text }}
+                >
                   {signIn}
                 </ThemedText>
               </ButtonStyles>
               <ButtonStyles
-                background="white"
-                // Its own edge: on the brands that sign in on white it would otherwise not show.
-                style={{ borderWidth: 1, borderColor: theme.secondaryTextColor }}
+                background={action.light ? 'transparent' : 'white'}
+                // Its own edge: on the brands that sign in on white it would otherwise not show. Beside
+                // a light sign-in button, outlined, or the two would look alike.
+                style={{
+                  borderWidth: 1,
+                  borderColor: action.light ? action.background : theme.secondaryTextColor,
+                }}
                 accessibilityLabel={googleText}
                 // Nothing to open until the request is prepared (never, in a build without a client id).
                 disabled={busy || (!googleToken && !google.ready)}
@@ -179,11 +191,16 @@ export function LoginScreen() {
                   <Ionicons
                     name="logo-google"
                     size={20}
-                    color={theme.primaryColor}
+                    color={action.light ? action.background : theme.primaryColor}
                     style={styles.googleIcon}
                     aria-hidden
                   />
-                  <ThemedText color="themePrimary" weight="bold" textTransform="uppercase">
+                  <ThemedText
+                    color="themePrimary"
+                    weight="bold"
+                    textTransform="uppercase"
+                    style={action.light ? { color: action.background } : undefined}
+                  >
                     {googleText}
                   </ThemedText>
                 </View>

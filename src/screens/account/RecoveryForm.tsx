@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { goToAuth } from '../../navigation/navigation';
 import { buildLogo } from '../../brand/images';
-import { loginRuleOf } from '../../brand/colourNames';
+import { loginActionOf, loginRuleOf } from '../../brand/colourNames';
 import { useTheme } from '../../brand/ThemeContext';
 import {
   ButtonStyles,
@@ -42,6 +42,7 @@ interface Props {
 /** The sign-in look shared by the password screens: logo, form heading, the fields, confirm and return. */
 export function RecoveryForm({ testID, idPrefix, title, onConfirm, busy = false, children }: Props) {
   const theme = useTheme();
+  const action = loginActionOf(theme);
   const confirm = t('common.msgAction.confirm');
   const back = t('common.msgAction.return');
   return (
@@ -69,13 +70,19 @@ export function RecoveryForm({ testID, idPrefix, title, onConfirm, busy = false,
             {children}
             <FormGroup>
               <ButtonStyles
+                style={{ backgroundColor: action.background }}
                 accessibilityLabel={confirm}
                 accessibilityState={{ busy }}
                 disabled={busy}
                 onPress={onConfirm}
                 testID={`${idPrefix}-confirm`}
               >
-                <ThemedText color="white" weight="bold" textTransform="uppercase">
+                <ThemedText
+                  color="white"
+                  weight="bold"
+                  textTransform="uppercase"
+                  style={{ color: action.text }}
+                >
                   {confirm}
                 </ThemedText>
               </ButtonStyles>

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 
 import * as navigation from '../../navigation/navigation';
+import { http } from '../../platform/http';
 import { buildTheme } from '../../brand/registry';
 import type { UserNotification } from '../../services/notificationTypes';
 import { drainAlerts, fakeBackend } from '../../services/testing';
@@ -102,4 +103,21 @@ test('a failed load is alerted and leaves the list empty', async () => {
   await act(async () => ref.goBack());
   await waitFor(() => expect(drainAlerts()).toEqual([{ title: 'Oops', message: 'Down' }]));
   expect(rows()).toEqual([]);
+  expect(screen.queryByTestId('notifications-empty')).toBeNull();
+});
+
+test('says there is nothing once an empty answer came, and not while it is awaited', async () => {
+  let answer: (response: { body: unknown }) => void = () => undefined;
+  jest
+    .spyOn(http, 'send')
+    .mockImplementation(
+      () =>
+        new Promise((resolve) => (answer = (response) => resolve({ status: 200, headers: {}, ...response }))),
+    );
+  await show();
+  expect(screen.queryByTestId('notifications-empty')).toBeNull();
+  await act(async () => answer({ body: [] }));
+  expect(await screen.findByTestId('notifications-empty')).toHaveTextContent(
+    'No notifications from this point yet.',
+  );
 });

@@ -5,7 +5,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { goToApp } from '../../navigation/navigation';
 import type { AppScreenProps, PointOfSale } from '../../navigation/routes';
 import { ListCard, ScreenContainer, ThemedText, useThemeTables } from '../../components';
+import { t } from '../../localisation/i18n';
 import { records } from '../../services/answers';
+import './notificationsTexts';
 import { isRead, type UserNotification } from '../../services/notificationTypes';
 import { NotificationService } from '../../services/NotificationService';
 
@@ -14,6 +16,7 @@ const styles = StyleSheet.create({
   row: { alignItems: 'center', borderRadius: 7 },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 12 },
   rowText: { flex: 1 },
+  empty: { padding: 30 },
 });
 
 const rowKey = (notification: UserNotification, index: number) =>
@@ -50,15 +53,17 @@ function NotificationRow({ notification, rowId, point }: RowProps) {
 /** A point's notifications, fetched anew each time the screen comes into focus. */
 export function NotificationListScreen({ route }: AppScreenProps<'NotificationList'>) {
   const point = route.params.establishment;
-  const [notifications, setNotifications] = useState<UserNotification[]>([]);
+  // null until an answer came: no "nothing here" before the list is known, or when its load failed.
+  const [notifications, setNotifications] = useState<UserNotification[] | null>(null);
 
   useFocusEffect(
     useCallback(() => {
       let current = true;
       void NotificationService.getNotifications(point).then((answer) => {
         if (!current) return;
-        // A failure was alerted by the service; the list then shows nothing.
-        setNotifications(answer ? records<UserNotification>(answer.body) : []);
+        // A failure was alerted by the service; the list then shows nothing, and does not claim
+        // there is nothing.
+        setNotifications(answer ? records<UserNotification>(answer.body) : null);
       });
       // An answer that lands after the screen lost focus is dropped; the next focus asks again.
       return () => {
@@ -70,12 +75,19 @@ export function NotificationListScreen({ route }: AppScreenProps<'NotificationLi
   return (
     <ScreenContainer testID="screen-NotificationList">
       <FlatList
-        data={notifications}
+        data={notifications ?? []}
         keyExtractor={rowKey}
         renderItem={({ item, index }) => (
           <NotificationRow notification={item} rowId={rowKey(item, index)} point={point} />
         )}
         contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          notifications !== null ? (
+            <ThemedText align="center" size="small" style={styles.empty} testID="notifications-empty">
+              {t('notifications.emptyListText')}
+            </ThemedText>
+          ) : null
+        }
         testID="notifications-list"
       />
     </ScreenContainer>

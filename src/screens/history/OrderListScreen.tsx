@@ -90,12 +90,15 @@ export function OrderListScreen(_props: AppScreenProps<'OrderList'>) {
 
   return (
     <ScreenContainer testID="screen-OrderList">
-      <HistoryFilterBar
-        period={period}
-        searchText={searchText}
-        onChange={handleSearch}
-        testIDPrefix="orders"
-      />
+      {/* Nothing to search while the list failed; the veil's retry is the one thing to do. */}
+      {all !== null ? (
+        <HistoryFilterBar
+          period={period}
+          searchText={searchText}
+          onChange={handleSearch}
+          testIDPrefix="orders"
+        />
+      ) : null}
       <FlatList
         data={shown}
         keyExtractor={(order) => order.uuid}

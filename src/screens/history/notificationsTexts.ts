@@ -1,6 +1,9 @@
 import { registerBlock } from '../../localisation/i18n';
 
 registerBlock('notifications', {
-  en: { buttonDefaultNotifications: 'Set as read' },
-  pt: { buttonDefaultNotifications: 'Marcar como lida' },
+  en: { buttonDefaultNotifications: 'Set as read', emptyListText: 'No notifications from this point yet.' },
+  pt: {
+    buttonDefaultNotifications: 'Marcar como lida',
+    emptyListText: 'Nenhuma notificação deste ponto até agora.',
+  },
 });
