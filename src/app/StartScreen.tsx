@@ -19,7 +19,7 @@ import { SessionService } from '../services/SessionService';
 import { configureForegroundNotifications } from '../services/pushRegistration';
 import { TermsAndPolicyService } from '../services/TermsAndPolicyService';
 import { type DeepLink, readDeepLink } from './deepLinks';
-import { useApplicationContext } from './GlobalState';
+import { useApplicationContext } from '../store/GlobalState';
 import { goToApp, goToAuth, goToRoot } from '../navigation/navigation';
 import { loadLaterScreens } from './loadLaterScreens';
 import { ScreenLoader } from '../navigation/ScreenLoader';
