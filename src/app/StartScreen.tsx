@@ -15,6 +15,7 @@ import type { UserRecord } from '../services/accountTypes';
 import { endSession } from '../chrome/signOut';
 import { reachability } from '../platform/connectivity/reachability';
 import { AccountService } from '../services/AccountService';
+import { startPointList } from '../services/pointListStart';
 import { SessionService } from '../services/SessionService';
 import { configureForegroundNotifications } from '../services/pushRegistration';
 import { TermsAndPolicyService } from '../services/TermsAndPolicyService';
@@ -97,7 +98,10 @@ export function StartScreen() {
     const laterScreens = loadLaterScreens().catch((error: unknown) =>
       logger.debug('StartScreen/loadLaterScreens', error),
     );
-    const [accepted] = await Promise.all([SessionService.renew(), laterScreens]);
+    const renewal = SessionService.renew();
+    // The list's request and its copy on the device start now too, for the list to take when it is up.
+    startPointList();
+    const [accepted] = await Promise.all([renewal, laterScreens]);
     if (accepted === 'refused') {
       // A stored user whose session is gone (refused, or never stored) starts over at Login.
       await endSession(latest.current.unsetLoggedUser);

@@ -22,6 +22,7 @@ import { EstablishmentService } from '../../services/EstablishmentService';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { reachability } from '../../platform/connectivity/reachability';
 import { offlineRecords } from '../../services/offlineRecords';
+import { takePointList } from '../../services/pointListStart';
 import { okAlert } from '../../services/okAlert';
 import { registerForPushNotifications } from '../../services/pushRegistration';
 import { useWhenBack } from './useWhenBack';
@@ -104,12 +105,15 @@ export function EstablishmentListScreen({ navigation, onShown }: Props) {
 
   useEffect(() => {
     const load = ++latestLoad.current;
-    const keptList = offlineRecords.keptPoints();
+    // At launch both may be under way already, started with the stored session.
+    const started = load === 1 ? takePointList(buildSettings.slug) : null;
+    const keptList = started?.kept ?? offlineRecords.keptPoints();
     // A returning customer sees the last known list at once, while the request runs.
     void keptList.then((kept) => {
       if (kept && !answered.current) setList((shown) => (shown === null ? kept.value : shown));
     });
-    void EstablishmentService.getEstablishmentList(buildSettings.slug).then(async (answer) => {
+    const request = started?.answer ?? EstablishmentService.getEstablishmentList(buildSettings.slug);
+    void request.then(async (answer) => {
       if (load !== latestLoad.current) return;
       if (Array.isArray(answer)) {
         answered.current = true;
