@@ -99,9 +99,10 @@ export function StartScreen() {
       logger.debug('StartScreen/loadLaterScreens', error),
     );
     const renewal = SessionService.renew();
-    // The list's request and its copy on the device start now too, for the list to take when it is up.
-    startPointList();
-    const [accepted] = await Promise.all([renewal, laterScreens]);
+    // The list's request goes out now too, and its copy on the device is read while the session is
+    // renewed, so the list draws it in its first pass.
+    const pointList = startPointList();
+    const [accepted] = await Promise.all([renewal, laterScreens, pointList.kept]);
     if (accepted === 'refused') {
       // A stored user whose session is gone (refused, or never stored) starts over at Login.
       await endSession(latest.current.unsetLoggedUser);

@@ -8,29 +8,33 @@ import { SessionService } from './SessionService';
 export interface StartedPointList {
   answer: Promise<PointOfSale[] | null | false>;
   kept: Promise<Kept<PointOfSale[]> | null>;
+  /** The copy on the device once it has been read (null when there is none), so the list can draw it at once. */
+  keptNow?: Kept<PointOfSale[]> | null;
 }
 
 // Older than this, a started list is not taken: the screen asks again.
 const TAKEN_WITHIN_MS = 20_000;
 
-let started: (StartedPointList & { generation: number; slug: string; at: number }) | undefined;
+let started: { list: StartedPointList; generation: number; slug: string; at: number } | undefined;
 
 /**
  * A returning customer's launch: the stored session is about to bring the list, so its request goes
  * out now, with the stored token, while the session is renewed and the screens are drawn. A token the
  * renewal replaces is refused and sent again as any request's is.
  */
-export function startPointList(slug: string = buildSettings.slug): void {
-  started = {
+export function startPointList(slug: string = buildSettings.slug): StartedPointList {
+  const list: StartedPointList = {
     // Without a stored token there is no session to ask with: the start goes to sign-in.
     answer: SessionService.getToken().then((token) =>
       token ? EstablishmentService.getEstablishmentList(slug) : false,
     ),
-    kept: offlineRecords.keptPoints().catch(() => null),
-    generation: SessionService.generation,
-    slug,
-    at: clock.now().getTime(),
+    kept: offlineRecords.keptPoints().then(
+      (kept) => (list.keptNow = kept),
+      () => (list.keptNow = null),
+    ),
   };
+  started = { list, generation: SessionService.generation, slug, at: clock.now().getTime() };
+  return list;
 }
 
 /**
@@ -48,5 +52,5 @@ export function takePointList(slug: string = buildSettings.slug): StartedPointLi
   ) {
     return null;
   }
-  return { answer: taken.answer, kept: taken.kept };
+  return taken.list;
 }

@@ -91,8 +91,10 @@ interface Props extends AppScreenProps<'EstablishmentList'> {
 
 export function EstablishmentListScreen({ navigation, onShown }: Props) {
   const theme = useTheme();
+  // At launch the first load is under way already, and its copy on the device often read.
+  const [started] = useState(() => takePointList(buildSettings.slug));
   // null while the first load is pending; 'failed' when the last load brought no list.
-  const [list, setList] = useState<PointOfSale[] | null | 'failed'>(null);
+  const [list, setList] = useState<PointOfSale[] | null | 'failed'>(() => started?.keptNow?.value ?? null);
   // The reload flag, as a count: each raise asks for the list once more.
   const [reloads, setReloads] = useState(0);
   const raiseReload = useCallback(() => setReloads((count) => count + 1), []);
@@ -105,14 +107,13 @@ export function EstablishmentListScreen({ navigation, onShown }: Props) {
 
   useEffect(() => {
     const load = ++latestLoad.current;
-    // At launch both may be under way already, started with the stored session.
-    const started = load === 1 ? takePointList(buildSettings.slug) : null;
-    const keptList = started?.kept ?? offlineRecords.keptPoints();
+    const early = load === 1 ? started : null;
+    const keptList = early?.kept ?? offlineRecords.keptPoints();
     // A returning customer sees the last known list at once, while the request runs.
     void keptList.then((kept) => {
       if (kept && !answered.current) setList((shown) => (shown === null ? kept.value : shown));
     });
-    const request = started?.answer ?? EstablishmentService.getEstablishmentList(buildSettings.slug);
+    const request = early?.answer ?? EstablishmentService.getEstablishmentList(buildSettings.slug);
     void request.then(async (answer) => {
       if (load !== latestLoad.current) return;
       if (Array.isArray(answer)) {
@@ -137,7 +138,7 @@ export function EstablishmentListScreen({ navigation, onShown }: Props) {
       setList('failed');
       setOfflineAt(null);
     });
-  }, [reloads]);
+  }, [reloads, started]);
 
   useWhenBack(offlineAt !== null, raiseReload);
   useEffect(() => (offlineAt === null ? undefined : reachability.drawing()), [offlineAt]);
