@@ -21,7 +21,7 @@ import { configureForegroundNotifications } from '../services/pushRegistration';
 import { TermsAndPolicyService } from '../services/TermsAndPolicyService';
 import { type DeepLink, readDeepLink } from './deepLinks';
 import { useApplicationContext } from '../store/GlobalState';
-import { goToApp, goToAuth, goToRoot } from '../navigation/navigation';
+import { goToApp, goToAuth, goToRoot, isRouteInFront } from '../navigation/navigation';
 import { loadLaterScreens } from './loadLaterScreens';
 import { ScreenLoader } from '../navigation/ScreenLoader';
 import '../navigation/texts';
@@ -56,6 +56,11 @@ function deferred() {
   let resolve!: () => void;
   const promise = new Promise<void>((done) => (resolve = done));
   return { promise, resolve };
+}
+
+// The list is usually in front by now: going to it again would only draw every signed-in screen anew.
+function showList(): void {
+  if (!isRouteInFront('EstablishmentList')) goToApp('EstablishmentList');
 }
 
 /** Bottom of the root stack for the whole run: decides what is in front as the signed-in user changes. */
@@ -115,7 +120,7 @@ export function StartScreen() {
     // Without a way to the backend nothing is known of the terms: they are asked at the next renewal.
     if (accepted === false && reachability.offline()) {
       await listShown.current.promise;
-      goToApp('EstablishmentList');
+      showList();
       return;
     }
     // The terms go on top of the list, never under it.
@@ -126,7 +131,7 @@ export function StartScreen() {
     if (pending.hasMissingAcceptance) {
       goToRoot('AcceptTerms', { privacyPolicy: pending.privacyPolicy, useTerms: pending.useTerms });
     } else {
-      goToApp('EstablishmentList');
+      showList();
     }
   }, [setLoggedUser, setOriginCountry]);
 
