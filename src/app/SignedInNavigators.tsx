@@ -11,7 +11,7 @@ import { buildTheme } from '../brand/registry';
 import '../screens/pos/openEstablishmentScanTexts';
 import { EstablishmentListScreen } from '../screens/pos/EstablishmentListScreen';
 import { t } from '../localisation/i18n';
-import { useAppContext } from './ContextProver';
+import { useAppContext } from '../store/ContextProver';
 import { leavePixPayment } from '../navigation/leavePixPayment';
 import { screenLayout } from './ErrorBoundary';
 import { moreScreen as more } from './lazyScreen';

@@ -47,6 +47,8 @@ interface Setup {
   initialURL?: string;
   registration?: 'ok' | 'refused';
   update?: boolean;
+  /** Holds the renewal's answer until it settles. */
+  renewalHeld?: Promise<void>;
 }
 
 async function start(setup: Setup = {}) {
@@ -54,8 +56,9 @@ async function start(setup: Setup = {}) {
   if (stored) await StorageService.set('loggedUser', stored);
   const token = setup.token === undefined ? (stored ? 'Bearer stored' : null) : setup.token;
   if (token) await StorageService.set('token', token);
-  const backend = fakeBackend((request) => {
+  const backend = fakeBackend(async (request) => {
     if (request.url.endsWith('/account/refreshV2')) {
+      await setup.renewalHeld;
       if (accepted === 'refused') {
         return { status: 401, body: { errors: { authorization: ['Invalid or expired session'] } } };
       }
@@ -146,6 +149,20 @@ describe('the sign-in check', () => {
     await waitFor(() => expect(backend.sent.some((r) => r.url.endsWith('/userDocuments'))).toBe(true));
     expect(route()?.name).toBe('EstablishmentList');
     expect(await StorageService.get('token')).toBe('Bearer renewed');
+  });
+
+  test("a stored user's list is asked for once, with the stored session, while it is renewed", async () => {
+    let renewed = () => undefined as void;
+    const renewalHeld = new Promise<void>((resolve) => (renewed = resolve));
+    const accepted = { useTerms: true, privacyPolicy: true };
+    const { backend } = await start({ stored: USER, accepted, renewalHeld });
+    await waitFor(() =>
+      expect(backend.sent.some((r) => r.url.includes('/pointOfSaleAssociations'))).toBe(true),
+    );
+    await act(async () => renewed());
+    await rtl.screen.findByTestId('establishment-empty');
+    const asked = backend.sent.filter((r) => r.url.includes('/pointOfSaleAssociations'));
+    expect(asked.map((r) => r.headers.Authorization)).toEqual(['Bearer stored']);
   });
 
   test('a policy still to accept opens the terms on top of the list, with the policy link', async () => {

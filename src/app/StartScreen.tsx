@@ -15,12 +15,13 @@ import type { UserRecord } from '../services/accountTypes';
 import { endSession } from '../chrome/signOut';
 import { reachability } from '../platform/connectivity/reachability';
 import { AccountService } from '../services/AccountService';
+import { startPointList } from '../services/pointListStart';
 import { SessionService } from '../services/SessionService';
 import { configureForegroundNotifications } from '../services/pushRegistration';
 import { TermsAndPolicyService } from '../services/TermsAndPolicyService';
 import { type DeepLink, readDeepLink } from './deepLinks';
-import { useApplicationContext } from './GlobalState';
-import { goToApp, goToAuth, goToRoot } from '../navigation/navigation';
+import { useApplicationContext } from '../store/GlobalState';
+import { goToApp, goToAuth, goToRoot, isRouteInFront } from '../navigation/navigation';
 import { loadLaterScreens } from './loadLaterScreens';
 import { ScreenLoader } from '../navigation/ScreenLoader';
 import '../navigation/texts';
@@ -55,6 +56,11 @@ function deferred() {
   let resolve!: () => void;
   const promise = new Promise<void>((done) => (resolve = done));
   return { promise, resolve };
+}
+
+// The list is usually in front by now: going to it again would only draw every signed-in screen anew.
+function showList(): void {
+  if (!isRouteInFront('EstablishmentList')) goToApp('EstablishmentList');
 }
 
 /** Bottom of the root stack for the whole run: decides what is in front as the signed-in user changes. */
@@ -97,7 +103,11 @@ export function StartScreen() {
     const laterScreens = loadLaterScreens().catch((error: unknown) =>
       logger.debug('StartScreen/loadLaterScreens', error),
     );
-    const [accepted] = await Promise.all([SessionService.renew(), laterScreens]);
+    const renewal = SessionService.renew();
+    // The list's request goes out now too, and its copy on the device is read while the session is
+    // renewed, so the list draws it in its first pass.
+    const pointList = startPointList();
+    const [accepted] = await Promise.all([renewal, laterScreens, pointList.kept]);
     if (accepted === 'refused') {
       // A stored user whose session is gone (refused, or never stored) starts over at Login.
       await endSession(latest.current.unsetLoggedUser);
@@ -110,7 +120,7 @@ export function StartScreen() {
     // Without a way to the backend nothing is known of the terms: they are asked at the next renewal.
     if (accepted === false && reachability.offline()) {
       await listShown.current.promise;
-      goToApp('EstablishmentList');
+      showList();
       return;
     }
     // The terms go on top of the list, never under it.
@@ -121,7 +131,7 @@ export function StartScreen() {
     if (pending.hasMissingAcceptance) {
       goToRoot('AcceptTerms', { privacyPolicy: pending.privacyPolicy, useTerms: pending.useTerms });
     } else {
-      goToApp('EstablishmentList');
+      showList();
     }
   }, [setLoggedUser, setOriginCountry]);
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import * as navigation from '../navigation/navigation';
-import { renderScreen } from '../app/testing';
+import { renderScreen } from '../store/testing';
 import type { PointOfSale } from '../navigation/routes';
 import { drainAlerts, fakeBackend } from '../services/testing';
 import type { CartItem } from '../store/types';

@@ -5,7 +5,7 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { useApplicationContext } from '../app/GlobalState';
+import { useApplicationContext } from '../store/GlobalState';
 import { goToApp } from '../navigation/navigation';
 import type { PointOfSale } from '../navigation/routes';
 import { textColourOf } from '../brand/colourNames';

@@ -2,7 +2,7 @@ import type { SideDrawerContentProps } from '../navigation/SideDrawer';
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../app/testing';
+import { renderScreen } from '../store/testing';
 import { buildTheme, THEMES } from '../brand/registry';
 import { ThemeContext } from '../brand/ThemeContext';
 import { buildSettings } from '../platform/settings';

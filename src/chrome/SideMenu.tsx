@@ -5,7 +5,7 @@ import { type ReactNode, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useApplicationContext } from '../app/GlobalState';
+import { useApplicationContext } from '../store/GlobalState';
 import type { SideDrawerContentProps } from '../navigation/SideDrawer';
 import { goToApp } from '../navigation/navigation';
 import { channels } from '../brand/contrast';

@@ -2,7 +2,7 @@ import type { SideDrawerContentProps } from '../navigation/SideDrawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as navigation from '../navigation/navigation';
-import { renderScreen } from '../app/testing';
+import { renderScreen } from '../store/testing';
 import type { AccountRecord, VerificationStatus } from '../services/accountTypes';
 import { AccountService } from '../services/AccountService';
 import { reloadAttention } from './attention';

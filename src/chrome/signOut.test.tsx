@@ -2,7 +2,7 @@ import type { SideDrawerContentProps } from '../navigation/SideDrawer';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigation from '../navigation/navigation';
-import { renderScreen } from '../app/testing';
+import { renderScreen } from '../store/testing';
 import { AccountService } from '../services/AccountService';
 import { StorageService } from '../services/StorageService';
 import { CERTIFICATE_INDEX_KEY, certificateKey, rememberCertificateKey, signOut } from './signOut';

@@ -52,6 +52,11 @@ export function isRouteOpen(route: keyof AppParamList): boolean {
   return navigationRef.isReady() && holds(navigationRef.getRootState() as NavState | undefined, route);
 }
 
+/** Whether the screen in front is one of the route. */
+export function isRouteInFront(route: keyof AppParamList): boolean {
+  return navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === route;
+}
+
 /**
  * Login alone above the start screen: the signed-in stacks close, so the next customer's drawer,
  * headers and side menu are built anew for them.

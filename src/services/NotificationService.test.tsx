@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { useApplicationContext } from '../app/GlobalState';
-import { renderScreen } from '../app/testing';
+import { useApplicationContext } from '../store/GlobalState';
+import { renderScreen } from '../store/testing';
 
 import { buildSettings } from '../platform/settings';
 import * as reporter from './handleError';

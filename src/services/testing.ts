@@ -2,11 +2,13 @@ import { alerts } from '../platform/alerts';
 import { http, HttpError, type HttpRequest, type HttpResponse } from '../platform/http';
 
 /** Replaces the network with a function of the request; records every request sent. */
-export function fakeBackend(answer: (request: HttpRequest) => Partial<HttpResponse> | Error) {
+export function fakeBackend(
+  answer: (request: HttpRequest) => Partial<HttpResponse> | Error | Promise<Partial<HttpResponse> | Error>,
+) {
   const sent: HttpRequest[] = [];
   const spy = jest.spyOn(http, 'send').mockImplementation(async (request) => {
     sent.push(request);
-    const result = answer(request);
+    const result = await answer(request);
     if (result instanceof Error) throw result;
     const response = { status: 200, headers: {}, body: '', ...result };
     if (response.status < 200 || response.status > 299) throw new HttpError('failed', 'status', response);

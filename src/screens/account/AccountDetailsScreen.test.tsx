@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { useApplicationContext } from '../../app/GlobalState';
+import { useApplicationContext } from '../../store/GlobalState';
 import { useAccountAttention } from '../../chrome/attention';
 import * as navigation from '../../navigation/navigation';
 import type { AppScreenProps } from '../../navigation/routes';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { alerts } from '../../platform/alerts';
 import type { HttpRequest } from '../../platform/http';
 import { StorageService } from '../../services/StorageService';

@@ -1,8 +1,8 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
-import { useAppContext } from '../../app/ContextProver';
-import { useApplicationContext } from '../../app/GlobalState';
+import { useAppContext } from '../../store/ContextProver';
+import { useApplicationContext } from '../../store/GlobalState';
 import { goToApp } from '../../navigation/navigation';
 import type { AppScreenProps } from '../../navigation/routes';
 import { ScreenLoader } from '../../navigation/ScreenLoader';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { alerts } from '../../platform/alerts';
 import { http, type HttpResponse } from '../../platform/http';
 import { buildSettings } from '../../platform/settings';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
 import { buildTheme } from '../../brand/registry';
 import { alerts } from '../../platform/alerts';

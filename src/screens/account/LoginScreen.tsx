@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { useApplicationContext } from '../../app/GlobalState';
+import { useApplicationContext } from '../../store/GlobalState';
 import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { goToApp, goToAuth, goToOpenApp, goToRoot } from '../../navigation/navigation';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { useAppContext } from '../../app/ContextProver';
+import { useAppContext } from '../../store/ContextProver';
 import * as navigation from '../../navigation/navigation';
 import type { AppScreenProps } from '../../navigation/routes';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { alerts } from '../../platform/alerts';
 import { cameraFake } from '../../platform/frontCamera/testing';
 import type { HttpRequest } from '../../platform/http';

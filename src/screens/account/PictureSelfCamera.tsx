@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppContext } from '../../app/ContextProver';
+import { useAppContext } from '../../store/ContextProver';
 import { goToApp } from '../../navigation/navigation';
 import type { AppScreenProps } from '../../navigation/routes';
 import { SHARED_IMAGES } from '../../brand/images';

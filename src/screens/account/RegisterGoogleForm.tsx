@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
-import { useApplicationContext } from '../../app/GlobalState';
+import { useApplicationContext } from '../../store/GlobalState';
 import { goToApp } from '../../navigation/navigation';
 import type { AuthScreenProps } from '../../navigation/routes';
 import { FormGroup, RemoteImage } from '../../components';

@@ -3,8 +3,8 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { useAppContext } from '../../app/ContextProver';
-import { useApplicationContext } from '../../app/GlobalState';
+import { useAppContext } from '../../store/ContextProver';
+import { useApplicationContext } from '../../store/GlobalState';
 import { useTheme } from '../../brand/ThemeContext';
 import { reloadAttention } from '../../chrome/attention';
 import { endSession } from '../../chrome/signOut';

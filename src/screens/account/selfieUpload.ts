@@ -1,4 +1,4 @@
-import type { ContextAPIValue } from '../../app/ContextProver';
+import type { ContextAPIValue } from '../../store/ContextProver';
 import { logger } from '../../platform/logger';
 import type { CapturedPhoto } from '../../services/accountTypes';
 import { SelfCameraService } from '../../services/SelfCameraService';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { buildTheme } from '../../brand/registry';
 import { APP_COLUMN_MAX_WIDTH } from '../../components';
 import type { PushContent } from '../../platform/push';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import type { HttpRequest } from '../../platform/http';
 import type { Order, OrderDetails } from '../../services/orderTypes';
 import { drainAlerts, fakeBackend } from '../../services/testing';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useApplicationContext } from '../../app/GlobalState';
+import { useApplicationContext } from '../../store/GlobalState';
 import { goToApp } from '../../navigation/navigation';
 import type { AppScreenProps } from '../../navigation/routes';
 import { ScreenLoader } from '../../navigation/ScreenLoader';

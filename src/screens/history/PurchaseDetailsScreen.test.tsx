@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { links } from '../../platform/links';
 import type { PurchaseDetailsRecord, PurchaseSummary } from '../../services/paymentTypes';
 import { drainAlerts, fakeBackend } from '../../services/testing';

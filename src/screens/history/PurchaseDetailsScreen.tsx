@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useApplicationContext } from '../../app/GlobalState';
+import { useApplicationContext } from '../../store/GlobalState';
 import type { AppScreenProps } from '../../navigation/routes';
 import { ScreenLoader } from '../../navigation/ScreenLoader';
 import { FloatingActionButton, RemoteImage, ScreenContainer, ThemedText } from '../../components';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { clock } from '../../platform/clock';
 import { drainAlerts, fakeBackend } from '../../services/testing';
 import { WRONG_BODIES } from '../hostileAnswers';

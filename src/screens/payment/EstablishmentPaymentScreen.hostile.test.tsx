@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
 import type { AppParamList } from '../../navigation/routes';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import type { HttpRequest } from '../../platform/http';
 import { drainAlerts, fakeBackend } from '../../services/testing';
 import { addToInventoryList, createAppStore } from '../../store';

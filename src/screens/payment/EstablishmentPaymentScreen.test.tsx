@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import * as navigation from '../../navigation/navigation';
 import type { AppParamList, AppScreenProps } from '../../navigation/routes';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { alerts } from '../../platform/alerts';
 import { credentialStore } from '../../platform/credentialStore';
 import { crashReporter } from '../../platform/crashReporter';

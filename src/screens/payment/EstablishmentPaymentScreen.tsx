@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppContext } from '../../app/ContextProver';
-import { useApplicationContext } from '../../app/GlobalState';
+import { useAppContext } from '../../store/ContextProver';
+import { useApplicationContext } from '../../store/GlobalState';
 import { goToApp } from '../../navigation/navigation';
 import type { AppScreenProps } from '../../navigation/routes';
 import { BorderedButtonStyles, FormScroll, ScreenContainer, ThemedText } from '../../components';

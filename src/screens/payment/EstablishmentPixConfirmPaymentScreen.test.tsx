@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { EstablishmentPixConfirmPaymentScreen } from './EstablishmentPixConfirmPaymentScreen';
 
 afterEach(() => jest.restoreAllMocks());

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { ContextProver, useAppContext } from '../../app/ContextProver';
+import { ContextProver, useAppContext } from '../../store/ContextProver';
 import type { AppParamList } from '../../navigation/routes';
 import { buildTheme } from '../../brand/registry';
 import { ThemeContext } from '../../brand/ThemeContext';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useAppContext } from '../../app/ContextProver';
+import { useAppContext } from '../../store/ContextProver';
 import type { AppScreenProps } from '../../navigation/routes';
 import { useTheme } from '../../brand/ThemeContext';
 import {

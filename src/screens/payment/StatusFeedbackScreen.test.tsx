@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { buildTheme } from '../../brand/registry';
 import { buildSettings } from '../../platform/settings';
 import { storeReviewFake } from '../../platform/storeReview/testing';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { alerts } from '../../platform/alerts';
 import { http, HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import type { DiscountCalculationRequest } from '../../services/paymentTypes';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
 import type { HttpRequest } from '../../platform/http';
 import { links } from '../../platform/links';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
 import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { useApplicationContext } from '../../app/GlobalState';
+import { useApplicationContext } from '../../store/GlobalState';
 import { goToApp } from '../../navigation/navigation';
 import type { AppScreenProps } from '../../navigation/routes';
 import { ScreenContainer } from '../../components';

@@ -22,6 +22,7 @@ import { EstablishmentService } from '../../services/EstablishmentService';
 import { OfflineNotice } from '../../components/OfflineNotice';
 import { reachability } from '../../platform/connectivity/reachability';
 import { offlineRecords } from '../../services/offlineRecords';
+import { takePointList } from '../../services/pointListStart';
 import { okAlert } from '../../services/okAlert';
 import { registerForPushNotifications } from '../../services/pushRegistration';
 import { useWhenBack } from './useWhenBack';
@@ -90,8 +91,10 @@ interface Props extends AppScreenProps<'EstablishmentList'> {
 
 export function EstablishmentListScreen({ navigation, onShown }: Props) {
   const theme = useTheme();
+  // At launch the first load is under way already, and its copy on the device often read.
+  const [started] = useState(() => takePointList(buildSettings.slug));
   // null while the first load is pending; 'failed' when the last load brought no list.
-  const [list, setList] = useState<PointOfSale[] | null | 'failed'>(null);
+  const [list, setList] = useState<PointOfSale[] | null | 'failed'>(() => started?.keptNow?.value ?? null);
   // The reload flag, as a count: each raise asks for the list once more.
   const [reloads, setReloads] = useState(0);
   const raiseReload = useCallback(() => setReloads((count) => count + 1), []);
@@ -104,12 +107,14 @@ export function EstablishmentListScreen({ navigation, onShown }: Props) {
 
   useEffect(() => {
     const load = ++latestLoad.current;
-    const keptList = offlineRecords.keptPoints();
+    const early = load === 1 ? started : null;
+    const keptList = early?.kept ?? offlineRecords.keptPoints();
     // A returning customer sees the last known list at once, while the request runs.
     void keptList.then((kept) => {
       if (kept && !answered.current) setList((shown) => (shown === null ? kept.value : shown));
     });
-    void EstablishmentService.getEstablishmentList(buildSettings.slug).then(async (answer) => {
+    const request = early?.answer ?? EstablishmentService.getEstablishmentList(buildSettings.slug);
+    void request.then(async (answer) => {
       if (load !== latestLoad.current) return;
       if (Array.isArray(answer)) {
         answered.current = true;
@@ -133,7 +138,7 @@ export function EstablishmentListScreen({ navigation, onShown }: Props) {
       setList('failed');
       setOfflineAt(null);
     });
-  }, [reloads]);
+  }, [reloads, started]);
 
   useWhenBack(offlineAt !== null, raiseReload);
   useEffect(() => (offlineAt === null ? undefined : reachability.drawing()), [offlineAt]);

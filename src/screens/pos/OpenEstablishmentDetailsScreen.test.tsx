@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import type { HttpResponse } from '../../platform/http';
 import { scannerFake } from '../../platform/scanner/testing';
 import type { Inventory } from '../../services/establishmentTypes';

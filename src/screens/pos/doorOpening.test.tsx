@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';
 import { readTextsIn } from '../../localisation/i18n';
 import { alerts } from '../../platform/alerts';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import * as navigation from '../../navigation/navigation';
-import { renderScreen } from '../../app/testing';
+import { renderScreen } from '../../store/testing';
 import type { HttpRequest } from '../../platform/http';
 import { drainAlerts, fakeBackend } from '../../services/testing';
 import { addToCartList, addToInventoryList, createAppStore, type CartItem } from '../../store';

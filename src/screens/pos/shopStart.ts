@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppContext } from '../../app/ContextProver';
+import { useAppContext } from '../../store/ContextProver';
 import { goToApp } from '../../navigation/navigation';
 import type { BackendRecord } from '../../navigation/routes';
 import { CheckAppUpdates } from '../../brand/CheckAppUpdates';

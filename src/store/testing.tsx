@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { buildTheme } from '../brand/registry';
 import { ThemeContext } from '../brand/ThemeContext';
 import type { UserRecord } from '../services/accountTypes';
-import { type AppStore, createAppStore } from '../store/store';
+import { type AppStore, createAppStore } from './store';
 import { ContextProver } from './ContextProver';
 import { GlobalState } from './GlobalState';
 
