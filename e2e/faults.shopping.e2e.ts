@@ -3,7 +3,18 @@ import type { Page, Request, Response } from 'playwright-core';
 import { DOOR_CODES, TERMINAL_CODES } from '../sandbox/seed/locks';
 import { LINK_CODES } from '../sandbox/seed/pointsOfSale';
 import { answeredWith200, faultUnderWay, tryFaults } from './faultMatrix';
-import { demo, eventually, expectAlert, journey, open, pressAlert, scan, screen, signedIn } from './harness';
+import {
+  demo,
+  deviceStorage,
+  eventually,
+  expectAlert,
+  journey,
+  open,
+  pressAlert,
+  scan,
+  screen,
+  signedIn,
+} from './harness';
 
 // Each journey walks every fault through several operations, and each fault a few screens.
 jest.setTimeout(300_000);
@@ -379,6 +390,12 @@ describe('faults on the points list, the link screen and the shop', () => {
       method: 'GET',
       path: '/pointOfSale/pos-br-1/inventory',
       arrange: async (p) => {
+        // The last visit's stock is written to the device after it is drawn: not cut off by the reload.
+        await eventually(
+          async () =>
+            (await deviceStorage(p)).indexed.some((name) => /offline\.stock\..*pos-br-1/.test(name)),
+          true,
+        );
         await open(p, '/');
         await visible(p, `establishment-${PINHEIROS}`).waitFor();
       },
