@@ -103,9 +103,8 @@ async function payingInBrazil(page: Page, units: Record<number, number> = { [BR_
   return user;
 }
 
-/** A new card added on the Brazilian point's payment screen, and chosen. */
-export async function withNewCard(page: Page, card: typeof CARD, units?: Record<number, number>) {
-  await payingInBrazil(page, units);
+/** From the payment screen, a card typed into the form and added, in whichever language the page shows. */
+export async function typeNewCard(page: Page, card: typeof CARD) {
   await visible(page, 'payment-add-card').click();
   await expectAlert(page, { title: /./ });
   await pressAlert(page, 'OK');
@@ -117,6 +116,12 @@ export async function withNewCard(page: Page, card: typeof CARD, units?: Record<
   await visible(page, 'card-form-submit').click();
   await expectAlert(page, { title: /./ });
   await pressAlert(page, 'OK');
+}
+
+/** A new card added on the Brazilian point's payment screen, and chosen. */
+export async function withNewCard(page: Page, card: typeof CARD, units?: Record<number, number>) {
+  await payingInBrazil(page, units);
+  await typeNewCard(page, card);
   await page.locator('[data-testid^="payment-card-chosen-"]').first().waitFor();
 }
 

@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 
 import { LINK_CODES } from '../../sandbox/seed/pointsOfSale';
 import { expectAlert, pressAlert, scan, screen, visible } from '../harness';
-import { atPoint, CARD, firstProduct, freshCustomer, inCart, withNewCard, type Scene } from './scenes';
+import {
+  atPoint,
+  CARD,
+  firstProduct,
+  freshCustomer,
+  inCart,
+  typeNewCard,
+  withNewCard,
+  type Scene,
+} from './scenes';
 
 // At the Brazilian point: a group of soft drinks in three cans, and the legal-age tab.
 const BR_GROUP = 201;
@@ -127,17 +136,7 @@ export const SHOP_SCENES: Scene[] = [
     every: false,
     reach: async (page) => {
       await withNewCard(page, CARD);
-      await visible(page, 'payment-add-card').click();
-      await expectAlert(page, { title: /./ });
-      await pressAlert(page, 'OK');
-      await visible(page, 'card-form').waitFor();
-      await visible(page, 'card-number').fill(SECOND_CARD.number);
-      await visible(page, 'card-name').fill(SECOND_CARD.name);
-      await visible(page, 'card-expiry').fill(SECOND_CARD.expiry);
-      await visible(page, 'card-cvc').fill(SECOND_CARD.cvc);
-      await visible(page, 'card-form-submit').click();
-      await expectAlert(page, { title: /./ });
-      await pressAlert(page, 'OK');
+      await typeNewCard(page, SECOND_CARD);
       await page.locator('[data-testid^="payment-card-delete-"]').nth(1).waitFor();
     },
   },
