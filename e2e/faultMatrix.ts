@@ -2,7 +2,7 @@ import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
-import { alerts, control, type FaultSpec, sandboxUrl, WAIT_MS } from './harness';
+import { alerts, ARTIFACTS, artifactName, control, type FaultSpec, sandboxUrl, WAIT_MS } from './harness';
 
 /** What the sandbox does to one request. */
 export type Fault = {
@@ -273,7 +273,13 @@ async function tryOne(page: Page, cell: Cell, fault: Fault, crashes: () => numbe
       if (cell.lost) result.lost = await cell.lost(page);
     }
   } catch (error) {
-    result.problem = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    // The first line, and which element a time-out waited for.
+    const lines = error instanceof Error ? error.message.split('\n') : [String(error)];
+    const waited = lines.find((line) => /^\s*- waiting for /.test(line));
+    result.problem = waited ? `${lines[0]} (${waited.trim().slice(2)})` : lines[0];
+    // The page as the cell left it: the journey's own screenshot comes only after its last cell.
+    const shot = path.join(ARTIFACTS, `${artifactName(`fault ${cell.operation} ${fault.name}`)}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
   } finally {
     underWay = undefined;
     await control.clearFaults();

@@ -14,6 +14,7 @@ import {
   scan,
   screen,
   signedIn,
+  watchShownTogether,
 } from './harness';
 
 // Each journey walks every fault through several operations, and each fault a few screens.
@@ -24,6 +25,8 @@ const CARD = { number: '4111111111111111', name: 'DEMO CUSTOMER', expiry: '12/30
 let formLost: string[] = [];
 // The failure check of the cell under way, for the operations whose failure shows nothing.
 let failed: () => void = () => undefined;
+// The wait for what the device kept, shown under its notice, in the cell under way.
+let keptShown: () => Promise<void> = () => Promise.resolve();
 const ORDER_READY = '0de40000-0000-4000-8000-000000000001';
 const PINHEIROS = 'tenant-br-pos-br-1';
 const LONE_STAR = 'tenant-us-pos-us-1';
@@ -247,13 +250,13 @@ describe('faults on the points list, the link screen and the shop', () => {
       operation: 'EstablishmentService/getEstablishmentList',
       method: 'GET',
       path: '/pointOfSaleAssociations',
-      arrange: (p) => visible(p, `establishment-${LONE_STAR}`).waitFor(),
-      trigger: refocusList,
-      // Out of reach, the list kept on the device stays, under its notice.
-      offline: async (p) => {
-        await visible(p, 'offline-notice').waitFor();
+      arrange: async (p) => {
         await visible(p, `establishment-${LONE_STAR}`).waitFor();
+        keptShown = await watchShownTogether(p, ['offline-notice', `establishment-${LONE_STAR}`]);
       },
+      trigger: refocusList,
+      // Out of reach, the list kept on the device stays, under its notice (until the next answer).
+      offline: () => keptShown(),
       // The loader stays; the plus button still leads on, and the next focus brings the list.
       usable: async (p) => {
         await refocusList(p);
@@ -398,13 +401,12 @@ describe('faults on the points list, the link screen and the shop', () => {
         );
         await open(p, '/');
         await visible(p, `establishment-${PINHEIROS}`).waitFor();
+        keptShown = await watchShownTogether(p, ['offline-notice', 'product-101']);
       },
       trigger: (p) => enterPoint(p, PINHEIROS),
-      // Out of reach, the stock kept on the device shows, under its notice.
-      offline: async (p) => {
-        await visible(p, 'offline-notice').waitFor();
-        await visible(p, 'product-101').waitFor();
-      },
+      // Out of reach, the stock kept on the device shows, under its notice. Any other request's
+      // answer (the door's key, asked for as the shop opens) brings the stock again and ends it.
+      offline: () => keptShown(),
       // The loader stays and the door still opens its scanner; a new visit fetches the stock.
       usable: async (p) => {
         await visible(p, 'shop-tab-door').click();

@@ -261,7 +261,7 @@ export function screenHistory(page: Page): Promise<string[][]> {
   return page.evaluate(() => (window as unknown as { __e2eScreens: string[][] }).__e2eScreens.slice());
 }
 
-function artifactName(name: string): string {
+export function artifactName(name: string): string {
   return name.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '') || 'journey';
 }
 
@@ -431,6 +431,40 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/**
+ * Watches, from now until the page next loads, for the elements of these test ids shown all at once.
+ * Catches a state the app leaves again at once (a notice that the next answer takes away, sooner on
+ * a busy machine than a wait for it looks). Gives the wait for that moment.
+ */
+export async function watchShownTogether(page: Page, testIds: string[]): Promise<() => Promise<void>> {
+  const key = testIds.join(' ');
+  await page.evaluate(
+    ([k, ids]) => {
+      const seen = ((window as unknown as { __e2eSeen?: Record<string, boolean> }).__e2eSeen ??= {});
+      seen[k] = false;
+      const shown = (id: string) =>
+        Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((el) => el.checkVisibility());
+      const look = () => {
+        if (!ids.every(shown)) return;
+        seen[k] = true;
+        observer.disconnect();
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+      look();
+    },
+    [key, testIds] as const,
+  );
+  return () =>
+    eventually(
+      () =>
+        page.evaluate((k) => (window as unknown as { __e2eSeen: Record<string, boolean> }).__e2eSeen[k], key),
+      true,
+    ).catch(() => {
+      throw new Error(`${testIds.join(' and ')} were never shown together`);
+    });
 }
 
 /** Hands the open code scanner a read, as the camera would. */
