@@ -53,6 +53,26 @@ const PHONE_TWINS = twins([['src/app/keptCrashReports.ts', 'src/app/keptCrashRep
   };
 }
 
+// The answer checks take valibot cut to the names src/ imports (scripts/valibot-subset.mjs), so the
+// minifier can leave its other functions out: Metro keeps every export of a module.
+{
+  const { execFileSync } = require('child_process');
+  execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'valibot-subset.mjs')], {
+    stdio: 'inherit',
+  });
+  const subset = path.join(__dirname, 'node_modules', '.cache', 'kelvo-valibot', 'index.mjs');
+  const src = path.join(__dirname, 'src') + path.sep;
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === 'valibot' && context.originModulePath.startsWith(src)) {
+      return { type: 'sourceFile', filePath: subset };
+    }
+    return resolveRequest
+      ? resolveRequest(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
+
 // The phones draw icons from the icon fonts, cut at build time to the glyphs the app names
 // (scripts/icon-subsets.mjs, which writes a cut only when the names or the fonts change).
 {

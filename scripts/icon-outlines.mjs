@@ -1,15 +1,16 @@
 // Writes the outlines of the icon-font glyphs the app names, so the web edition draws them as vector
 // paths instead of downloading whole icon fonts (hundreds of kilobytes each) for a few glyphs.
-//   node scripts/icon-outlines.mjs           rewrites src/components/vectorIcons/outlines.ts
-//   node scripts/icon-outlines.mjs --check   exits 1 when that file is stale
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// One file per set, so a set drawn only by later screens comes in their chunk, not the first one.
+//   node scripts/icon-outlines.mjs           rewrites src/components/vectorIcons/outlines/<set>.ts
+//   node scripts/icon-outlines.mjs --check   exits 1 when one of them is stale
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { parse } from 'opentype.js';
 
 import { root } from './lib/project.mjs';
 
 const VENDOR = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-const OUT = join(root, 'src/components/vectorIcons/outlines.ts');
+const OUT = join(root, 'src/components/vectorIcons/outlines');
 // The sets the app imports, each with where its glyphs' tops sit above the baseline, in font units.
 const SETS = { Ionicons: 448, MaterialCommunityIcons: 448, FontAwesome: 1536, MaterialIcons: 512 };
 
@@ -68,32 +69,31 @@ function outlines() {
   return sets;
 }
 
-function render(sets) {
+function render(set, { em, top, glyphs }) {
   const lines = [
-    '// Written by scripts/icon-outlines.mjs from the icon fonts of @expo/vector-icons: do not edit.',
+    `// Written by scripts/icon-outlines.mjs from the ${set} font of @expo/vector-icons: do not edit.`,
     '// Each glyph: its advance and its outline, in font units with the baseline at 0.',
-    'export const OUTLINES: Record<',
-    '  string,',
-    '  { em: number; top: number; glyphs: Record<string, readonly [number, string]> }',
-    '> = {',
+    `export const em = ${em};`,
+    `export const top = ${top};`,
+    'export const glyphs: Record<string, readonly [number, string]> = {',
   ];
-  for (const [set, { em, top, glyphs }] of Object.entries(sets)) {
-    lines.push(`  ${set}: {`, `    em: ${em},`, `    top: ${top},`, '    glyphs: {');
-    for (const [name, [advance, d]] of Object.entries(glyphs)) {
-      lines.push(`      '${name}': [${advance}, '${d}'],`);
-    }
-    lines.push('    },', '  },');
-  }
+  for (const [name, [advance, d]] of Object.entries(glyphs)) lines.push(`  '${name}': [${advance}, '${d}'],`);
   lines.push('};', '');
   return lines.join('\n');
 }
 
 if (process.argv[1] && import.meta.url.endsWith(relative(root, process.argv[1]).replaceAll('\\', '/'))) {
-  const text = render(outlines());
+  const files = Object.entries(outlines()).map(([set, outline]) => [
+    join(OUT, `${set}.ts`),
+    render(set, outline),
+  ]);
   if (process.argv.includes('--check')) {
-    const stale = readFileSync(OUT, 'utf8') !== text;
-    if (stale) process.stderr.write(`${relative(root, OUT)} is stale: run node scripts/icon-outlines.mjs\n`);
-    process.exit(stale ? 1 : 0);
+    const stale = files.filter(([file, text]) => !existsSync(file) || readFileSync(file, 'utf8') !== text);
+    for (const [file] of stale) {
+      process.stderr.write(`${relative(root, file)} is stale: run node scripts/icon-outlines.mjs\n`);
+    }
+    process.exit(stale.length ? 1 : 0);
   }
-  writeFileSync(OUT, text);
+  mkdirSync(OUT, { recursive: true });
+  for (const [file, text] of files) writeFileSync(file, text);
 }

@@ -1,7 +1,12 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
 
-import { OUTLINES } from './outlines';
+/** A set's outlines, as scripts/icon-outlines.mjs writes them (one module per set). */
+export interface OutlineSet {
+  em: number;
+  top: number;
+  glyphs: Record<string, readonly [number, string]>;
+}
 
 export interface OutlineIconProps extends TextProps {
   name: string;
@@ -24,10 +29,10 @@ type FontSet = keyof typeof import('./fontSets');
  */
 export function outlineIconSet(
   set: FontSet,
+  { em, top, glyphs }: OutlineSet,
   loadFont: () => Promise<{ default: ComponentType<any> }> = () =>
     import('./fontSets').then((sets) => ({ default: sets[set] })),
 ): ComponentType<OutlineIconProps> {
-  const { em, top, glyphs } = OUTLINES[set];
   const Font = lazy(loadFont);
   function OutlineIcon({ name, size = DEFAULT_SIZE, color, style, ...props }: OutlineIconProps) {
     const glyph = glyphs[name];

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 
 import { outlineIconSet } from './outlineIcon';
+import * as fontAwesome from './outlines/FontAwesome';
 
 test('every glyph the app names has its outline written', () => {
   // Exits non-zero, failing the test, when a newly named glyph has no outline yet.
@@ -11,7 +12,7 @@ test('every glyph the app names has its outline written', () => {
 
 test('an icon is drawn from its outline at the glyph’s width, or from the font when it has none', async () => {
   const Font = ({ name }: { name: string }) => <Text>{`font:${name}`}</Text>;
-  const Icon = outlineIconSet('FontAwesome', async () => ({ default: Font }));
+  const Icon = outlineIconSet('FontAwesome', fontAwesome, async () => ({ default: Font }));
   const drawn = await render(<Icon name="mobile" size={28} color="#123456" testID="icon" />);
   const tree = drawn.toJSON() as { children: { type: string; props: Record<string, number> }[] };
   const svg = tree.children[0];
