@@ -4,7 +4,7 @@
 // code kept is the library's own, unchanged. Metro runs this before each build and points src/'s
 // imports of valibot here (metro.config.js); an unchanged copy is not written again.
 //   node scripts/valibot-subset.mjs
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { root } from './lib/project.mjs';
@@ -66,7 +66,10 @@ export function writeSubset() {
   const text = subsetOf(readFileSync(LIBRARY, 'utf8'), namesImported());
   if (existsSync(SUBSET) && readFileSync(SUBSET, 'utf8') === text) return;
   mkdirSync(join(SUBSET, '..'), { recursive: true });
-  writeFileSync(SUBSET, text);
+  // Builds started together each write it: one never reads another's half-written copy.
+  const part = `${SUBSET}.${process.pid}.part`;
+  writeFileSync(part, text);
+  renameSync(part, SUBSET);
 }
 
 if (process.argv[1] && import.meta.url.endsWith(relative(root, process.argv[1]).replaceAll('\\', '/'))) {
