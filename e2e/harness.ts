@@ -434,6 +434,14 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
 }
 
 /**
+ * A short number (a security code) standing alone: inside ids and tokens, where three or four digits
+ * turn up by chance, it is no leak.
+ */
+export function standingAlone(digits: string): RegExp {
+  return new RegExp(`(^|[^0-9A-Za-z])${digits}([^0-9A-Za-z]|$)`);
+}
+
+/**
  * Watches, from now until the page next loads, for the elements of these test ids shown all at once.
  * Catches a state the app leaves again at once (a notice that the next answer takes away, sooner on
  * a busy machine than a wait for it looks). Gives the wait for that moment.

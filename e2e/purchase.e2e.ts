@@ -12,6 +12,7 @@ import {
   readStores,
   scan,
   screen,
+  standingAlone,
   addNewCard,
   visible,
 } from './harness';
@@ -119,9 +120,10 @@ describe('the road of one purchase', () => {
     // Neither the card number nor its security code was printed, stored or left behind anywhere.
     const kept = await everythingKept(page, printed);
     expect(kept.all).not.toContain(CARD.number);
-    expect(kept.readable).not.toContain(CARD.cvc);
+    expect(kept.readable).not.toMatch(standingAlone(CARD.cvc));
     const [purchase] = await control.requests('/purchases', 'POST');
-    expect(JSON.stringify(purchase.body)).not.toContain(CARD.cvc);
+    // Its random ids (the card's, the cart's) may hold the three digits by chance.
+    expect(JSON.stringify(purchase.body)).not.toMatch(standingAlone(CARD.cvc));
   });
 
   journey(

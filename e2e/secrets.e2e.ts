@@ -14,6 +14,7 @@ import {
   scan,
   screen,
   signedIn,
+  standingAlone,
   addNewCard,
   visible,
 } from './harness';
@@ -177,8 +178,7 @@ describe('secrets stay out of the console, the crash reports and the alerts', ()
         password: demo().password,
         cardNumber: CARD.number,
         groupedCardNumber: '4111 1111 1111 1111',
-        // Standing alone: four digits also turn up inside ids and tokens, where they are no leak.
-        securityCode: new RegExp(`(^|[^0-9A-Za-z])${CARD.cvc}([^0-9A-Za-z]|$)`),
+        securityCode: standingAlone(CARD.cvc),
       }),
     ).toEqual([]);
   });
