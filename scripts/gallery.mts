@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import path from 'node:path';
 
-import { EDITIONS, galleryHtml, plan, sharePlan, takeShots } from '../e2e/gallery/gallery.ts';
+import { EDITIONS, galleryHtml, plan, sharePlan, takeShots, WIDTHS } from '../e2e/gallery/gallery.ts';
 import * as setupModule from '../e2e/globalSetup.ts';
 import * as teardownModule from '../e2e/globalTeardown.ts';
 import { launch } from '../e2e/harness.ts';
@@ -41,6 +41,11 @@ try {
         (!scenes || scenes.some((part) => shot.scene.name.includes(part))) &&
         (!widths || widths.includes(shot.width.name)),
     );
+    if (shots.length === 0) {
+      throw new Error(
+        `No page matches GALLERY_BRANDS, GALLERY_SCENES and GALLERY_WIDTHS (brands: ${EDITIONS.join(', ')}; widths: ${WIDTHS.map((w) => w.name).join(', ')}).`,
+      );
+    }
     process.stdout.write(`Taking ${shots.length} pictures, ${parallel} at a time...\n`);
     const taking = Date.now();
     const results = await takeShots(browser, dist, shots, { parallel, outDir: out });
