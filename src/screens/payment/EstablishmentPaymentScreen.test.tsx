@@ -383,7 +383,8 @@ describe('choosing a card', () => {
 
     expect(purchases()[0].cardSecurityCode).toBe('7391');
     const everywhere = JSON.stringify([seen, shown.mock.calls, store.getState(), goToApp.mock.calls]);
-    expect(everywhere).not.toContain('7391');
+    // Standing alone: inside the random ids and times the four digits can turn up by chance.
+    expect(everywhere).not.toMatch(/(^|[^0-9A-Za-z])7391([^0-9A-Za-z]|$)/);
   });
 });
 
