@@ -7,7 +7,7 @@ import { goToApp } from '../../navigation/navigation';
 import type { AppScreenProps } from '../../navigation/routes';
 import { buildLogo } from '../../brand/images';
 import { useTheme } from '../../brand/ThemeContext';
-import { loginActionOf, loginRuleOf } from '../../brand/colourNames';
+import { loginRuleOf } from '../../brand/colourNames';
 import {
   BorderedButtonStyles,
   ButtonStyles,
@@ -28,6 +28,7 @@ import { buildSettings } from '../../platform/settings';
 import { okAlert } from '../../services/okAlert';
 import { SmsService } from '../../services/SmsService';
 import { useSubmitGuard } from './useSubmitGuard';
+import { SignInAction } from './SignInAction';
 import { phoneToConfirm } from './accountDetails';
 import './confirmPhoneTexts';
 
@@ -79,7 +80,6 @@ export function ConfirmPhoneScreen({ route }: AppScreenProps<'ConfirmPhone'>) {
   const waiting = secondsLeft > 0;
   const newCode = waiting ? `${t('ConfirmPhone.newCode')} ${secondsLeft}` : t('ConfirmPhone.newCode');
 
-  const action = loginActionOf(theme);
   return (
     <ScreenContainer background={theme.loginStyle.background} testID="screen-ConfirmPhone">
       <FormScreen>
@@ -123,23 +123,12 @@ export function ConfirmPhoneScreen({ route }: AppScreenProps<'ConfirmPhone'>) {
               />
             </FormGroup>
             <FormGroup>
-              <ButtonStyles
-                style={{ backgroundColor: action.background }}
-                accessibilityLabel={confirm}
-                accessibilityState={{ busy }}
-                disabled={busy}
+              <SignInAction
+                label={confirm}
+                busy={busy}
                 onPress={() => void confirmButtonClick()}
                 testID="confirmPhone-confirm"
-              >
-                <ThemedText
-                  color="white"
-                  weight="bold"
-                  textTransform="uppercase"
-                  style={{ color: action.text }}
-                >
-                  {confirm}
-                </ThemedText>
-              </ButtonStyles>
+              />
             </FormGroup>
             <FormGroup>
               {/* Confirm is the one filled button; a new code is outlined, the way back a plain text. */}

@@ -29,6 +29,7 @@ import { okAlert } from '../../services/okAlert';
 import { SessionService } from '../../services/SessionService';
 import { TermsAndPolicyService } from '../../services/TermsAndPolicyService';
 import { PasswordInput, PoweredByFooter, TextLink, useKeyboardHidden } from './LoginParts';
+import { SignInAction } from './SignInAction';
 import './loginTexts';
 import { useSubmitGuard } from './useSubmitGuard';
 
@@ -156,23 +157,12 @@ export function LoginScreen() {
               />
             </FormGroup>
             <FormGroup>
-              <ButtonStyles
-                style={{ backgroundColor: action.background }}
-                accessibilityLabel={signIn}
-                accessibilityState={{ busy }}
-                disabled={busy}
+              <SignInAction
+                label={signIn}
+                busy={busy}
                 onPress={() => void signInButtonClick()}
                 testID="login-submit"
-              >
-                <ThemedText
-                  color="white"
-                  weight="bold"
-                  textTransform="uppercase"
-                  style={{ color: action.text }}
-                >
-                  {signIn}
-                </ThemedText>
-              </ButtonStyles>
+              />
               <ButtonStyles
                 background={action.light ? 'transparent' : 'white'}
                 // Its own edge: on the brands that sign in on white it would otherwise not show. Beside

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { goToAuth } from '../../navigation/navigation';
 import { buildLogo } from '../../brand/images';
-import { loginActionOf, loginRuleOf } from '../../brand/colourNames';
+import { loginRuleOf } from '../../brand/colourNames';
 import { useTheme } from '../../brand/ThemeContext';
 import {
   ButtonStyles,
@@ -20,6 +20,7 @@ import {
 } from '../../components';
 import { t } from '../../localisation/i18n';
 import { buildSettings } from '../../platform/settings';
+import { SignInAction } from './SignInAction';
 
 const styles = StyleSheet.create({
   header: { marginBottom: 10 },
@@ -42,7 +43,6 @@ interface Props {
 /** The sign-in look shared by the password screens: logo, form heading, the fields, confirm and return. */
 export function RecoveryForm({ testID, idPrefix, title, onConfirm, busy = false, children }: Props) {
   const theme = useTheme();
-  const action = loginActionOf(theme);
   const confirm = t('common.msgAction.confirm');
   const back = t('common.msgAction.return');
   return (
@@ -69,23 +69,7 @@ export function RecoveryForm({ testID, idPrefix, title, onConfirm, busy = false,
             </FormHeader>
             {children}
             <FormGroup>
-              <ButtonStyles
-                style={{ backgroundColor: action.background }}
-                accessibilityLabel={confirm}
-                accessibilityState={{ busy }}
-                disabled={busy}
-                onPress={onConfirm}
-                testID={`${idPrefix}-confirm`}
-              >
-                <ThemedText
-                  color="white"
-                  weight="bold"
-                  textTransform="uppercase"
-                  style={{ color: action.text }}
-                >
-                  {confirm}
-                </ThemedText>
-              </ButtonStyles>
+              <SignInAction label={confirm} busy={busy} onPress={onConfirm} testID={`${idPrefix}-confirm`} />
             </FormGroup>
             <FormGroup>
               {/* A plain text beside the one filled button: a grey fill read as a disabled one. */}
