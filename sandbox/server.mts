@@ -107,10 +107,6 @@ export interface RunningSandbox {
 }
 
 /**
- * The path under /api/mobile (with its query), or null for any other address and for CORS preflights, which
- * the browser sends on its own: they must neither show in the log nor use up a fault.
- */
-/**
  * The address as the router reads it: the path's escapes decoded as `decodeURI` does (so "%2F" stays a
  * character of a segment), "%25" left as it is, the query untouched. The log and the faults go by it, or
  * a spelled-out address would reach a route unlogged and unfaulted.
@@ -127,6 +123,10 @@ export function routedUrl(url: string): string {
   }
 }
 
+/**
+ * The path under /api/mobile (with its query), or null for any other address and for CORS preflights, which
+ * the browser sends on its own: they must neither show in the log nor use up a fault.
+ */
 function apiPath(request: FastifyRequest): string | null {
   const { method } = request;
   const url = routedUrl(request.url);
