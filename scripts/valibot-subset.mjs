@@ -12,11 +12,12 @@ import { root } from './lib/project.mjs';
 export const LIBRARY = join(root, 'node_modules', 'valibot', 'dist', 'index.mjs');
 export const SUBSET = join(root, 'node_modules', '.cache', 'kelvo-valibot', 'index.mjs');
 
-function sourceFiles(dir) {
+/** Every script below `dir` that a bundle may take, tests aside: whatever Metro points at the cut. */
+export function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    return /\.[cm]?[jt]sx?$/.test(entry.name) && !/\.test\.[cm]?[jt]sx?$/.test(entry.name) ? [path] : [];
   });
 }
 
@@ -36,7 +37,8 @@ export function namesImported(files = sourceFiles(join(root, 'src'))) {
     }
     for (const [whole, list] of lists) {
       if (/^\s*(?:import|export)\s+type\s*\{/.test(whole)) continue;
-      for (const item of list.split(',')) {
+      // A comment beside a name is no name.
+      for (const item of list.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '').split(',')) {
         const name = item.trim().replace(/\s+as\s+\w+$/, '');
         if (name && !name.startsWith('type ')) names.add(name);
       }

@@ -70,7 +70,7 @@ test('type-only imports and renamed imports are read as the names they take', ()
     file,
     [
       `import type { InferOutput } from 'valibot';`,
-      `import {\n  type GenericSchema,\n  string as text,\n  array,\n} from 'valibot';`,
+      `import {\n  type GenericSchema,\n  string as text, // a label\n  /* a list */ array,\n} from 'valibot';`,
       `export { is } from 'valibot';`,
     ].join('\n'),
   );
@@ -79,4 +79,16 @@ test('type-only imports and renamed imports are read as the names they take', ()
     console.log(JSON.stringify(namesImported([${JSON.stringify(file)}])));
   `);
   expect(names).toEqual(['array', 'is', 'string']);
+});
+
+test('every script a bundle may take is read, tests aside', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'valibot-subset-'));
+  for (const name of ['a.ts', 'b.tsx', 'c.js', 'd.mjs', 'e.test.ts', 'f.test.js', 'g.json']) {
+    writeFileSync(join(dir, name), '');
+  }
+  const files = inNode(`
+    import { sourceFiles } from './scripts/valibot-subset.mjs';
+    console.log(JSON.stringify(sourceFiles(${JSON.stringify(dir)}).map((file) => file.split('/').pop()).sort()));
+  `);
+  expect(files).toEqual(['a.ts', 'b.tsx', 'c.js', 'd.mjs']);
 });
