@@ -393,7 +393,7 @@ describe('faults on the points list, the link screen and the shop', () => {
       method: 'GET',
       path: '/pointOfSale/pos-br-1/inventory',
       arrange: async (p) => {
-        // The last visit's stock is written to the device after it is drawn: not cut off by the reload.
+        // The refusal is to be met with the stock kept on the device: it must be there before the reload.
         await eventually(
           async () =>
             (await deviceStorage(p)).indexed.some((name) => /offline\.stock\..*pos-br-1/.test(name)),
